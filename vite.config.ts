@@ -1,6 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+function entries(mode: string): Record<string, string> {
+  const input: Record<string, string> = { main: 'index.html' };
+  if (mode === 'e2e') input.gallery = 'gallery.html';
+  return input;
+}
+
 // The "e2e" mode adds the test-only gallery entry; the production bundle never contains it.
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
@@ -11,9 +17,7 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
-    rollupOptions: {
-      input: mode === 'e2e' ? { main: 'index.html', gallery: 'gallery.html' } : { main: 'index.html' },
-    },
+    rollupOptions: { input: entries(mode) },
   },
   server: { host: '127.0.0.1' },
 }));
