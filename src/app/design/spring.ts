@@ -1,0 +1,378 @@
+/**
+ * Physical motion for the whole interface: a value moves toward its target as a damped spring that keeps
+ * the velocity it already has, so an interrupted gesture or animation continues without a jolt.
+ *
+ * Units: values are whatever the caller animates (px, a scale, an opacity); velocities are value units per
+ * second; the ticker's clock is in milliseconds.
+ */
+
+/** A spring given by its damping ratio (1 is critical, below 1 overshoots) and its undamped period. */
+export class PSpring {
+  constructor(
+    readonly dampingRatio: number,
+    readonly responseSeconds: number,
+  ) {}
+
+  /** Angular frequency of the undamped spring, 2π / response (mass 1). */
+  get omega(): number {
+    return (2 * Math.PI) / this.responseSeconds;
+  }
+
+  /** k = (2π / response)². */
+  get stiffness(): number {
+    return this.omega * this.omega;
+  }
+
+  /** c = dampingRatio × 2 × (2π / response), i.e. dampingRatio times the critical damping. */
+  get damping(): number {
+    return this.dampingRatio * 2 * this.omega;
+  }
+
+  /** Default of `SpringValue.animateTo`. */
+  static readonly standard = new PSpring(1.0, 0.4);
+  /** Press feedback of `Pressable`. */
+  static readonly press = new PSpring(1.0, 0.16);
+  /** Navigation bar indicator and the tab switch. */
+  static readonly tab = new PSpring(1.0, 0.28);
+  /** Bottom sheet open and close. */
+  static readonly sheet = new PSpring(0.82, 0.34);
+  /** Settling after an edge-swipe back. */
+  static readonly swipeBack = new PSpring(1.0, 0.42);
+  /** The code field's caret following the typed digits. */
+  static readonly caret = new PSpring(1.0, 0.28);
+  /** The code field's shake on a wrong code. */
+  static readonly shake = new PSpring(0.22, 0.17);
+}
+
+/**
+ * Closed-form motion of a unit-mass damped spring released at `x0` (displacement from the target) with
+ * velocity `v0`. `x(t)` is the displacement and `dx(t)` its velocity, `t` in seconds.
+ */
+export interface SpringMotion {
+  x(t: number): number;
+  dx(t: number): number;
+}
+
+export function springMotion(spring: PSpring, x0: number, v0: number): SpringMotion {
+  const w = spring.omega;
+  const z = spring.dampingRatio;
+  if (!(w > 0) || !Number.isFinite(w)) {
+    // A spring without a usable period cannot move: it is at its target at once.
+    return { x: () => 0, dx: () => 0 };
+  }
+  if (Math.abs(z - 1) < 1e-9) {
+    // Critical: x = e^(-wt) (x0 + (v0 + w x0) t)
+    const b = v0 + w * x0;
+    return {
+      x: (t) => Math.exp(-w * t) * (x0 + b * t),
+      dx: (t) => Math.exp(-w * t) * (b - w * (x0 + b * t)),
+    };
+  }
+  if (z < 1) {
+    // Under-damped: x = e^(-zwt) (x0 cos(wd t) + (v0 + z w x0)/wd sin(wd t))
+    const wd = w * Math.sqrt(1 - z * z);
+    const a = x0;
+    const b = (v0 + z * w * x0) / wd;
+    return {
+      x: (t) => Math.exp(-z * w * t) * (a * Math.cos(wd * t) + b * Math.sin(wd * t)),
+      dx: (t) => {
+        const e = Math.exp(-z * w * t);
+        const c = Math.cos(wd * t);
+        const s = Math.sin(wd * t);
+        return e * (-z * w * (a * c + b * s) + wd * (b * c - a * s));
+      },
+    };
+  }
+  // Over-damped: x = c1 e^(r1 t) + c2 e^(r2 t)
+  const root = Math.sqrt(z * z - 1);
+  const r1 = -w * (z - root);
+  const r2 = -w * (z + root);
+  const c2 = (v0 - r1 * x0) / (r2 - r1);
+  const c1 = x0 - c2;
+  return {
+    x: (t) => c1 * Math.exp(r1 * t) + c2 * Math.exp(r2 * t),
+    dx: (t) => c1 * r1 * Math.exp(r1 * t) + c2 * r2 * Math.exp(r2 * t),
+  };
+}
+
+/** The frame clock that drives springs: the display's frames in the app, a hand-cranked one in tests. */
+export interface Ticker {
+  /** The current time in milliseconds. */
+  now(): number;
+  /** Runs `callback` once on the next frame with that frame's time in milliseconds; returns a cancel. */
+  requestFrame(callback: (timeMs: number) => void): () => void;
+}
+
+/** Frames of the display (requestAnimationFrame and performance.now), with a timer where neither exists. */
+export const frameTicker: Ticker = {
+  now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
+  requestFrame(callback) {
+    if (typeof requestAnimationFrame === 'function') {
+      const id = requestAnimationFrame(callback);
+      return () => cancelAnimationFrame(id);
+    }
+    const id = setTimeout(() => callback(frameTicker.now()), 16);
+    return () => clearTimeout(id);
+  },
+};
+
+/**
+ * A ticker moved by hand: `advance(ms)` steps the clock in frames of `frameMs` and runs the frame callbacks
+ * due at each step. For tests of anything that animates.
+ */
+export class ManualTicker implements Ticker {
+  private time: number;
+  private pending = new Map<number, (timeMs: number) => void>();
+  private nextId = 1;
+
+  constructor(
+    startMs = 0,
+    readonly frameMs = 1000 / 60,
+  ) {
+    this.time = startMs;
+  }
+
+  now(): number {
+    return this.time;
+  }
+
+  requestFrame(callback: (timeMs: number) => void): () => void {
+    const id = this.nextId++;
+    this.pending.set(id, callback);
+    return () => {
+      this.pending.delete(id);
+    };
+  }
+
+  /** Whether any frame callback is waiting. */
+  get hasPendingFrames(): boolean {
+    return this.pending.size > 0;
+  }
+
+  /** Runs one frame at the current time plus `ms` (default one frame). */
+  frame(ms = this.frameMs): void {
+    this.time += ms;
+    const due = [...this.pending.values()];
+    this.pending.clear();
+    for (const cb of due) cb(this.time);
+  }
+
+  /** Advances the clock by `ms`, running a frame every `frameMs` and one at the end of the span. */
+  advance(ms: number): void {
+    let left = ms;
+    while (left > 1e-9) {
+      const step = Math.min(this.frameMs, left);
+      this.frame(step);
+      left -= step;
+    }
+  }
+
+  /** Runs frames until nothing more is requested (or `maxMs` has passed). */
+  runUntilIdle(maxMs = 10_000): void {
+    let spent = 0;
+    while (this.pending.size > 0 && spent < maxMs) {
+      this.frame();
+      spent += this.frameMs;
+    }
+  }
+}
+
+export interface AnimateOptions {
+  /** The spring to run; (1.0, 0.40) when absent. */
+  spring?: PSpring;
+  /** Initial velocity (value units per second); when absent, the velocity of the motion now running. */
+  velocity?: number;
+  /** Same as `velocity`. */
+  withVelocity?: number;
+  /** Jump to the target at once, and resolve at once. */
+  reduceMotion?: boolean;
+}
+
+export interface SpringValueOptions {
+  initial?: number;
+  ticker?: Ticker;
+  /** A motion is at rest once both its distance to the target and its speed fall below these. */
+  restDistance?: number;
+  restVelocity?: number;
+}
+
+interface Run {
+  target: number;
+  motion: SpringMotion;
+  startMs: number;
+  cancelFrame: () => void;
+  resolve: () => void;
+}
+
+/**
+ * One unbounded number driven by springs. Listeners hear every frame in which the value changes; animation
+ * code writes the value straight to an element's style from `onChange`, never through React state.
+ */
+export class SpringValue {
+  private current: number;
+  private speed = 0;
+  private run: Run | null = null;
+  private readonly listeners = new Set<(value: number) => void>();
+  private readonly ticker: Ticker;
+  private readonly restDistance: number;
+  private readonly restVelocity: number;
+  private disposed = false;
+
+  constructor(options: SpringValueOptions = {}) {
+    this.current = finiteOr(options.initial, 0);
+    this.ticker = options.ticker ?? frameTicker;
+    this.restDistance = options.restDistance ?? 1e-3;
+    this.restVelocity = options.restVelocity ?? 1e-3;
+  }
+
+  get value(): number {
+    return this.current;
+  }
+
+  /** Velocity of the running motion at its last frame (units per second); 0 at rest. */
+  get velocity(): number {
+    return this.run ? this.speed : 0;
+  }
+
+  get isAnimating(): boolean {
+    return this.run !== null;
+  }
+
+  /** The target of the running motion, or null at rest. */
+  get target(): number | null {
+    return this.run?.target ?? null;
+  }
+
+  /** Subscribes to changes of the value; returns the unsubscribe. */
+  onChange(listener: (value: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Stops any motion and jumps to `value` (listeners hear it when it differs). */
+  set(value: number): void {
+    this.stop();
+    this.write(finiteOr(value, this.current));
+  }
+
+  /** Same as `set`. */
+  jump(value: number): void {
+    this.set(value);
+  }
+
+  /** Stops the running motion where it is; its promise never resolves. */
+  stop(): void {
+    const run = this.run;
+    if (!run) return;
+    this.run = null;
+    this.speed = 0;
+    run.cancelFrame();
+  }
+
+  /**
+   * Springs from the current value (and the current velocity, unless one is given) to `target`. The
+   * promise resolves when the motion comes to rest, and never when it is stopped or replaced first, so a
+   * continuation attached to it runs only for a motion that finished.
+   */
+  animateTo(target: number, options: AnimateOptions = {}): Promise<void> {
+    if (this.disposed) return new Promise<void>(() => undefined);
+    if (!Number.isFinite(target)) return new Promise<void>(() => undefined);
+    const spring = options.spring ?? PSpring.standard;
+    if (options.reduceMotion) {
+      this.set(target);
+      return Promise.resolve();
+    }
+    const given = options.velocity ?? options.withVelocity;
+    const v0 = given !== undefined && Number.isFinite(given) ? given : this.velocity;
+    const x0 = this.current - target;
+    this.stop();
+    if (Math.abs(x0) < this.restDistance && Math.abs(v0) < this.restVelocity) {
+      this.write(target);
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) => {
+      const run: Run = {
+        target,
+        motion: springMotion(spring, x0, v0),
+        startMs: this.ticker.now(),
+        cancelFrame: () => undefined,
+        resolve,
+      };
+      this.run = run;
+      this.speed = v0;
+      run.cancelFrame = this.ticker.requestFrame((t) => this.step(run, t));
+    });
+  }
+
+  /** Stops motion and drops every listener; the owner calls it when its screen goes away. */
+  dispose(): void {
+    this.stop();
+    this.listeners.clear();
+    this.disposed = true;
+  }
+
+  private step(run: Run, timeMs: number): void {
+    if (this.run !== run) return;
+    const t = Math.max(0, (timeMs - run.startMs) / 1000);
+    const x = run.motion.x(t);
+    const v = run.motion.dx(t);
+    if (!Number.isFinite(x) || (Math.abs(x) < this.restDistance && Math.abs(v) < this.restVelocity)) {
+      this.run = null;
+      this.speed = 0;
+      this.write(run.target);
+      run.resolve();
+      return;
+    }
+    this.speed = v;
+    run.cancelFrame = this.ticker.requestFrame((next) => this.step(run, next));
+    this.write(run.target + x);
+  }
+
+  private write(value: number): void {
+    if (value === this.current) return;
+    this.current = value;
+    for (const listener of [...this.listeners]) listener(value);
+  }
+}
+
+/**
+ * Resistance past a limit: grows almost one to one for small overshoots and approaches `d` for large
+ * ones. 0.55 × x × d / (d + 0.55 × |x|); odd in x; 0 when `d` is not positive.
+ */
+export function rubberband(x: number, d: number): number {
+  if (!(d > 0) || !Number.isFinite(x)) return 0;
+  return (0.55 * x * d) / (d + 0.55 * Math.abs(x));
+}
+
+const REDUCE_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+
+/** The platform's request to reduce motion; false when the platform does not say. */
+export function reduceMotionOf(win: Pick<Window, 'matchMedia'> | undefined = globalWindow()): boolean {
+  try {
+    return win?.matchMedia?.(REDUCE_MOTION_QUERY).matches ?? false;
+  } catch {
+    return false;
+  }
+}
+
+/** Calls `listener` whenever the reduce-motion setting changes; returns the unsubscribe. */
+export function watchReduceMotion(
+  listener: (reduce: boolean) => void,
+  win: Pick<Window, 'matchMedia'> | undefined = globalWindow(),
+): () => void {
+  const mql = win?.matchMedia?.(REDUCE_MOTION_QUERY);
+  if (!mql || typeof mql.addEventListener !== 'function') return () => undefined;
+  const handler = (e: MediaQueryListEvent) => listener(e.matches);
+  mql.addEventListener('change', handler);
+  return () => mql.removeEventListener('change', handler);
+}
+
+function globalWindow(): Window | undefined {
+  return typeof window !== 'undefined' ? window : undefined;
+}
+
+function finiteOr(value: number | undefined, fallback: number): number {
+  return value !== undefined && Number.isFinite(value) ? value : fallback;
+}
