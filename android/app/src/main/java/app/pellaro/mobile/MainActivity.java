@@ -1,0 +1,5 @@
+package app.pellaro.mobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
