@@ -19,5 +19,6 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     rollupOptions: { input: entries(mode) },
   },
-  server: { host: '127.0.0.1' },
+  // `npm run dev` proxies the API to the test server that `npm run preview` runs.
+  server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:4173', '/__test': 'http://127.0.0.1:4173' } },
 }));
