@@ -1,0 +1,8 @@
+import { useT } from '../../app/localization/pick';
+import { StandInScreen } from '../../app/router/StandInScreen';
+
+// Stand-in until this feature lands: it only shows its title, so that routing can be exercised.
+export function NewLeaveScreen() {
+  const t = useT();
+  return <StandInScreen title={t('New leave request', 'طلب إجازة جديد')} />;
+}
