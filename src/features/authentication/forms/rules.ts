@@ -29,9 +29,13 @@ export const CODE_LENGTH = 6;
 /** Seconds before another code may be asked for. */
 export const RESEND_COOLDOWN_S = 45;
 
-/** What the code input keeps of a typed or pasted text: its digits, at most six of them. */
+/**
+ * What the code input keeps of a typed or pasted text: its digits, at most six of them. Arabic-Indic
+ * digits (from an Arabic keyboard) are taken as the Western digits the server expects.
+ */
 export function codeDigits(text: string): string {
-  return text.replace(/\D+/g, '').slice(0, CODE_LENGTH);
+  const western = text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => String((d.charCodeAt(0) - 0x0660) % 0x90));
+  return western.replace(/[^0-9]+/g, '').slice(0, CODE_LENGTH);
 }
 
 /**
