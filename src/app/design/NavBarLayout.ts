@@ -46,5 +46,5 @@ export function highlightLeft(v: number, count: number, barWidth: number, rtl: b
 /** Index of the first item carrying `value`; 0 when none does. */
 export function indexOfValue(values: readonly number[], value: number): number {
   const i = values.indexOf(value);
-  return i < 0 ? 0 : i;
+  return Math.max(i, 0);
 }

@@ -9,7 +9,7 @@ export const COLLAPSE_DISTANCE = 52;
 /** Smallest change of progress worth writing while the title is between its two ends. */
 export const COLLAPSE_STEP = 0.01;
 
-const clamp01 = (x: number) => (x < 0 ? 0 : x > 1 ? 1 : x);
+const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
 
 /** Collapse progress for a scroll offset: 0 at rest, 1 from 52 px on; an overscroll above the top stays 0. */
 export function collapseProgress(offset: number): number {

@@ -3,7 +3,6 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { activeLang } from '../../app/localization/locale';
 import { Material } from '../../app/theme/material';
-import { TypeScale } from '../../app/theme/TypeScale';
 import type { Failure } from '../../core/errors/failures';
 import { failureMessage } from './failureMessage';
 import styles from './showFailure.module.css';
