@@ -1,0 +1,194 @@
+import {
+  type CSSProperties,
+  type HTMLAttributes,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useRef,
+} from 'react';
+import { lightImpact } from './haptics';
+import styles from './Pressable.module.css';
+import { PSpring, reduceMotionOf, type Ticker } from './spring';
+import { useSpringValue } from './useSpringValue';
+
+/** How far outside its rectangle a finger may slide and still count as on the component. */
+export const PRESS_SLOP_PX = 10;
+
+/** The pressed scales of the standard components. */
+export const PressScale = {
+  card: 0.965,
+  sheetOption: 0.965,
+  row: 0.99,
+  pickerField: 0.99,
+  navTab: 0.9,
+  barButton: 0.86,
+} as const;
+
+export interface PressableProps
+  extends Omit<HTMLAttributes<HTMLDivElement>, 'onClick' | 'children' | 'role'> {
+  children?: ReactNode;
+  /** Runs on a tap, on Enter or Space, and on an assistive technology's activation. */
+  onTap: () => void;
+  /** Scale while a finger is on it; 1 means no scaling. Default: the card scale. */
+  pressedScale?: number;
+  /** A light haptic tick before `onTap`, for finger taps only. */
+  haptic?: boolean;
+  /** The accessible name when the content's text does not say it. */
+  label?: string;
+  /** The frame clock of the press spring (tests hand in a manual one). */
+  ticker?: Ticker;
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * The touch target of every tappable card, row and button: it shrinks under the finger on a spring and
+ * springs back when the finger lifts, leaves, or the gesture is taken by a scroll. Tapping itself is the
+ * browser's ordinary click; the scale is drawn by writing the transform straight to the element.
+ */
+export function Pressable({
+  children,
+  onTap,
+  pressedScale = PressScale.card,
+  haptic = false,
+  label,
+  ticker,
+  className,
+  style,
+  onPointerDown,
+  onKeyDown,
+  onKeyUp,
+  ...rest
+}: PressableProps) {
+  const el = useRef<HTMLDivElement | null>(null);
+  const press = useSpringValue(1, ticker);
+  const inside = useRef(false);
+  const latest = useRef({ onTap, pressedScale, haptic });
+  latest.current = { onTap, pressedScale, haptic };
+  /** Where the last finger or mouse button was lifted; a click without it came from keyboard or AT. */
+  const lastUp = useRef<Point | null>(null);
+  const detach = useRef<(() => void) | null>(null);
+  const spaceDown = useRef(false);
+
+  useEffect(() => {
+    const off = press.onChange((v) => {
+      const node = el.current;
+      if (node) node.style.transform = v === 1 ? '' : `scale(${v})`;
+    });
+    return () => {
+      off();
+      detach.current?.();
+      detach.current = null;
+    };
+  }, [press]);
+
+  const springTo = (target: number) => {
+    void press.animateTo(target, { spring: PSpring.press, reduceMotion: reduceMotionOf() });
+  };
+
+  /** The component's own rectangle (undoing the press scale, which is about the centre), grown by `grow`. */
+  const contains = (p: Point, grow: number): boolean => {
+    const node = el.current;
+    if (!node) return false;
+    const r = node.getBoundingClientRect();
+    const s = press.value > 0 ? press.value : 1;
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const hw = r.width / s / 2 + grow;
+    const hh = r.height / s / 2 + grow;
+    return p.x >= cx - hw && p.x <= cx + hw && p.y >= cy - hh && p.y <= cy + hh;
+  };
+
+  const handlePointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    onPointerDown?.(e);
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    detach.current?.();
+    lastUp.current = null;
+    const pointerId = e.pointerId;
+    inside.current = true;
+    springTo(latest.current.pressedScale);
+
+    const move = (ev: PointerEvent) => {
+      if (ev.pointerId !== pointerId) return;
+      const now = contains({ x: ev.clientX, y: ev.clientY }, PRESS_SLOP_PX);
+      if (now === inside.current) return;
+      inside.current = now;
+      springTo(now ? latest.current.pressedScale : 1);
+    };
+    const end = (ev: PointerEvent) => {
+      if (ev.pointerId !== pointerId) return;
+      if (ev.type === 'pointerup') lastUp.current = { x: ev.clientX, y: ev.clientY };
+      inside.current = false;
+      springTo(1);
+      stop();
+    };
+    const stop = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      detach.current = null;
+    };
+    // On the window, so a finger or mouse that leaves the component is still followed.
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+    detach.current = stop;
+  };
+
+  const handleClick = (e: MouseEvent<HTMLDivElement>) => {
+    const up = lastUp.current;
+    lastUp.current = null;
+    const fromPointer = up !== null && e.detail !== 0;
+    // A click is only a tap when the finger came up on the component itself.
+    if (fromPointer && !contains(up, 0)) return;
+    if (fromPointer && latest.current.haptic) lightImpact();
+    latest.current.onTap();
+  };
+
+  const handleKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    onKeyDown?.(e);
+    if (e.defaultPrevented || e.target !== e.currentTarget) return;
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      if (!e.repeat) latest.current.onTap();
+    } else if (e.key === ' ' || e.key === 'Spacebar') {
+      // Like a native button: Space acts when released, and never scrolls the page.
+      e.preventDefault();
+      spaceDown.current = true;
+    }
+  };
+
+  const handleKeyUp = (e: KeyboardEvent<HTMLDivElement>) => {
+    onKeyUp?.(e);
+    if (e.target !== e.currentTarget) return;
+    if ((e.key === ' ' || e.key === 'Spacebar') && spaceDown.current) {
+      spaceDown.current = false;
+      e.preventDefault();
+      latest.current.onTap();
+    }
+  };
+
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: cards and rows hold block content, which a <button> may not contain
+    <div
+      {...rest}
+      ref={el}
+      role="button"
+      tabIndex={rest.tabIndex ?? 0}
+      aria-label={label ?? rest['aria-label']}
+      className={className ? `${styles.pressable} ${className}` : styles.pressable}
+      style={style as CSSProperties | undefined}
+      onPointerDown={handlePointerDown}
+      onClick={handleClick}
+      onKeyDown={handleKeyDown}
+      onKeyUp={handleKeyUp}
+    >
+      {children}
+    </div>
+  );
+}
