@@ -1,5 +1,43 @@
-// Replaced by the start-up sequence below as the core lands.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { isLangCode, localeStore } from './app/localization/locale';
+import { PellaroApp, type RootHandlers } from './app/PellaroApp';
+import { followLanguage } from './app/rootEffects';
+import { createSession } from './core/auth/sessionProvider';
+import { AppConfig } from './core/config/AppConfig';
+import { prepareSystemBars } from './core/platform/systemBars';
+import { Push } from './core/push/Push';
+import { createQueryClient } from './core/queryClient';
 
-const el = document.getElementById('root');
-if (el) createRoot(el).render(<div>Pellaro</div>);
+async function main(): Promise<void> {
+  // Each step finishes before the next: push first (nothing while it is switched off), then the bars,
+  // then the configuration that everything below reads synchronously.
+  await Push.init();
+  await prepareSystemBars();
+  const config = await AppConfig.load();
+
+  const stored = config.locale;
+  localeStore.setState({ chosen: isLangCode(stored) ? stored : null });
+  followLanguage();
+
+  const queryClient = createQueryClient();
+  // The next person on a shared ward phone must never see the previous one's cached data.
+  const controller = createSession(config, { onIdentityChange: () => queryClient.clear() });
+
+  const handlers: RootHandlers = {
+    onPushMessage: () => void queryClient.invalidateQueries({ queryKey: ['notifications'] }),
+    onPushOpen: () => undefined,
+  };
+
+  const el = document.getElementById('root');
+  if (!el) return;
+  createRoot(el).render(
+    <StrictMode>
+      <PellaroApp config={config} controller={controller} queryClient={queryClient} handlers={handlers}>
+        <div />
+      </PellaroApp>
+    </StrictMode>,
+  );
+}
+
+void main();
