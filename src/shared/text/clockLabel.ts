@@ -6,10 +6,10 @@ const CLOCK = /^([01]?\d|2[0-3]):([0-5]\d)(?::[0-5]\d)?$/;
 /**
  * A 24-hour "H:mm", "HH:mm" or "HH:mm:ss" time in 12-hour form: "00:30" → "12:30 AM", "21:00" → "9:00 م".
  * The hour is not padded, the minutes stay as written, seconds are dropped. Missing input gives an empty
- * text; any other text ("24:00", "7pm") comes back unchanged.
+ * text (so does a value that is not a text at all); any other text ("24:00", "7pm") comes back unchanged.
  */
 export function clockLabel(l: LangLike, time: string | null | undefined): string {
-  if (time === null || time === undefined) return '';
+  if (typeof time !== 'string') return '';
   const m = CLOCK.exec(time);
   if (!m) return time;
   const h = Number(m[1]);
