@@ -225,10 +225,14 @@ describe('requests', () => {
       },
     });
     await client.get('/plain');
+    await client.get('/search?q=a', { query: { page_size: 5 } });
+    await client.get('no-slash');
     expect(calls[0]!.url).toBe(
       `${API}/employees/me/schedule?from=2026-03-01&page_size=10&mine=true&ids=a+b&ids=c%26d`,
     );
     expect(calls[1]!.url).toBe(`${API}/plain`);
+    expect(calls[2]!.url).toBe(`${API}/search?q=a&page_size=5`);
+    expect(calls[3]!.url).toBe(`${API}/no-slash`);
     expect(client.baseUrl).toBe('https://ward.example');
   });
 

@@ -378,7 +378,10 @@ export class ApiClient {
   }
 
   private requestOf(spec: RequestSpec): ApiRequest {
-    const url = `${this.apiUrl}${spec.path.startsWith('/') ? '' : '/'}${spec.path}${queryString(spec.query)}`;
+    const path = `${spec.path.startsWith('/') ? '' : '/'}${spec.path}`;
+    const query = queryString(spec.query);
+    // A path that already carries a query gets the extra parameters after "&".
+    const url = `${this.apiUrl}${path}${path.includes('?') && query !== '' ? `&${query.slice(1)}` : query}`;
     return async () => {
       const payload = spec.body?.();
       const headers = this.headersOf(payload?.contentType);

@@ -33,7 +33,8 @@ export function responseOf(spec: ReplySpec): Response {
   const { body } = spec;
   let payload: BodyInit | null = null;
   // ArrayBuffer.isView, not instanceof: under jsdom, TextEncoder's bytes come from another realm.
-  if (ArrayBuffer.isView(body)) payload = new Uint8Array(new Uint8Array(body.buffer, body.byteOffset, body.byteLength));
+  if (ArrayBuffer.isView(body))
+    payload = new Uint8Array(new Uint8Array(body.buffer, body.byteOffset, body.byteLength));
   else if (typeof body === 'string') payload = body;
   else if (body !== undefined) payload = JSON.stringify(body);
   return new Response(payload, { status: spec.status, headers: spec.headers });
