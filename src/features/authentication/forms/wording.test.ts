@@ -57,7 +57,7 @@ describe('verifyRefusal', () => {
         'هذا الحساب يدخل بكلمة المرور أولًا، ثم بالرمز الذي يصل إلى البريد.',
       ],
       true,
-      null,
+      false,
     ],
     [
       'attempts exhausted, with the server text',

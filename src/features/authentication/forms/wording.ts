@@ -70,8 +70,8 @@ export interface VerifyRefusal {
   /** The account signs in with its password first; verification stays off for the life of the form. */
   passwordFirst: boolean;
   /**
-   * Whether the server refuses further attempts at this code; null leaves the form's flag as it is (only
-   * an authentication refusal decides it).
+   * Whether the server refuses further attempts at this code; null leaves the form's flag as it is (every
+   * authentication refusal decides it anew, nothing else touches it).
    */
   exhausted: boolean | null;
 }
@@ -90,7 +90,7 @@ export function verifyRefusal(lang: LangCode, error: unknown): VerifyRefusal {
   }
   if (error instanceof UnauthenticatedFailure) {
     if (error.code === SECOND_FACTOR_REQUIRED) {
-      return { error: authText(lang, 'passwordFirst'), passwordFirst: true, exhausted: null };
+      return { error: authText(lang, 'passwordFirst'), passwordFirst: true, exhausted: false };
     }
     return {
       error: serverWords(error.message) ?? authText(lang, 'wrongCode'),

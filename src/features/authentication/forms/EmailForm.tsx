@@ -1,0 +1,123 @@
+import { type ReactNode, useId, useRef, useState } from 'react';
+import { activeLang } from '../../../app/localization/locale';
+import { useT } from '../../../app/localization/pick';
+import { useIsMounted } from '../../../shared/text/useSetStateIfMounted';
+import { AuthBackdrop } from './AuthBackdrop';
+import css from './EmailForm.module.css';
+import { BrandLockup, ErrorLine, FieldLabel, inputClass, SubmitButton } from './formParts';
+import { acceptedEmail } from './rules';
+import { authText, emailSubmitError, reportUnexpected } from './wording';
+
+/** The example shown in an empty address field. */
+export const EXAMPLE_EMAIL = 'name@hospital.org';
+
+export interface EmailFormProps {
+  title: string;
+  subtitle: string;
+  submitLabel: string;
+  /** Does the caller's work with the trimmed address; throws a `Failure` to report one. */
+  onSubmit: (email: string) => Promise<void>;
+  /** Placed under the main button (links, notes). */
+  footer?: ReactNode;
+  showBackdrop?: boolean;
+}
+
+/**
+ * A full page asking for an e-mail address: it checks the address's shape, hands it to `onSubmit` and
+ * words what comes back. The caller navigates inside `onSubmit` once its server call succeeded.
+ */
+export function EmailForm({
+  title,
+  subtitle,
+  submitLabel,
+  onSubmit,
+  footer,
+  showBackdrop = false,
+}: EmailFormProps) {
+  const t = useT();
+  const isMounted = useIsMounted();
+  const inputId = useId();
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The keyboard's action can fire again while a request is out; one request at a time.
+  const inFlight = useRef(false);
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    const lang = activeLang();
+    const address = acceptedEmail(text);
+    if (address === null) {
+      setError(authText(lang, 'invalidEmail'));
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await onSubmit(address);
+    } catch (e) {
+      reportUnexpected(e);
+      if (isMounted()) setError(emailSubmitError(lang, e));
+    } finally {
+      inFlight.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <div className={css.page} data-testid="email-form">
+      <div className={css.safe}>
+        {showBackdrop ? <AuthBackdrop /> : null}
+        <form
+          className={css.column}
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void submit();
+          }}
+        >
+          <BrandLockup />
+          <h1 className={css.title}>{title}</h1>
+          <p className={css.subtitle}>{subtitle}</p>
+          <FieldLabel text={t('Email address', 'البريد الإلكتروني')} htmlFor={inputId} />
+          <input
+            id={inputId}
+            className={inputClass}
+            type="email"
+            dir="ltr"
+            name="email"
+            inputMode="email"
+            autoComplete="email"
+            enterKeyHint="done"
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            placeholder={EXAMPLE_EMAIL}
+            value={text}
+            aria-invalid={error !== null}
+            onChange={(e) => {
+              setText(e.target.value);
+              if (error !== null) setError(null);
+            }}
+            data-testid="email-input"
+          />
+          {error !== null ? (
+            <div className={css.error}>
+              <ErrorLine message={error} />
+            </div>
+          ) : null}
+          <div className={css.submit}>
+            <SubmitButton
+              label={submitLabel}
+              busy={busy}
+              onPressed={() => void submit()}
+              testId="email-submit"
+            />
+          </div>
+          {footer === undefined ? null : <div className={css.footer}>{footer}</div>}
+        </form>
+      </div>
+    </div>
+  );
+}
