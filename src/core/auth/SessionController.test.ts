@@ -179,6 +179,7 @@ describe('boot', () => {
     ['the server is busy', { status: 503, times: 3 }],
     ['the connection drops', { drop: true, times: 3 }],
     ['the server errs', { status: 500 }],
+    ['the answer is not a map', { status: 200, body: { data: ['leave.request'] } }],
   ])('fails the boot and keeps the tokens when %s', async (_name, fault) => {
     const { controller, server, secure } = setup('nurse@pellaro.test');
     const stored = new Map(secure.data);

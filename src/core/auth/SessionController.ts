@@ -152,7 +152,8 @@ export class SessionController {
       await this._loadPrincipal(false, epoch);
     } catch (error) {
       if (epoch !== this.epoch) return;
-      if (error instanceof UnauthenticatedFailure) await this.signOut();
+      // signOut forgets the session whatever happens; a fault of ours it reports has no caller here.
+      if (error instanceof UnauthenticatedFailure) await this.signOut().catch(() => undefined);
       else this.setState(this.state.copyWith({ booting: false, bootFailed: true }));
     }
   }
@@ -161,7 +162,8 @@ export class SessionController {
   async _loadPrincipal(renewed = false, epoch = this.epoch): Promise<void> {
     const me = await this.api.get<unknown>('/auth/me');
     if (epoch !== this.epoch) return;
-    const answer = isRecord(me) ? me : {};
+    if (!isRecord(me)) throw new TypeError('"/auth/me" did not answer with a map');
+    const answer = me;
     const principal = Principal.fromMe(answer);
 
     if (!renewed && principal.hasAssignment && principal.ownEmployeeId === null) {
