@@ -39,6 +39,8 @@ export interface PressableProps
   label?: string;
   /** The frame clock of the press spring (tests hand in a manual one). */
   ticker?: Ticker;
+  /** What it is to assistive technology: a button, or one tab of a tab list (the navigation bar). */
+  role?: 'button' | 'tab';
 }
 
 interface Point {
@@ -58,6 +60,7 @@ export function Pressable({
   haptic = false,
   label,
   ticker,
+  role = 'button',
   className,
   style,
   onPointerDown,
@@ -173,14 +176,13 @@ export function Pressable({
     }
   };
 
+  // A div, not a <button>: cards and rows hold block content, which a button may not contain.
+  const a11y = { role, tabIndex: rest.tabIndex ?? 0, 'aria-label': label ?? rest['aria-label'] };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: cards and rows hold block content, which a <button> may not contain
     <div
       {...rest}
+      {...a11y}
       ref={el}
-      role="button"
-      tabIndex={rest.tabIndex ?? 0}
-      aria-label={label ?? rest['aria-label']}
       className={className ? `${styles.pressable} ${className}` : styles.pressable}
       style={style as CSSProperties | undefined}
       onPointerDown={handlePointerDown}

@@ -17,21 +17,21 @@ export type PIconGlyph = LucideIcon;
 /** Closed eyes, a small open mouth and a "Z" in the top corner: the night-off shift. */
 export const SleepingFace: PIconGlyph = createLucideIcon('pellaro-sleeping-face', [
   ['circle', { cx: '10.5', cy: '13.5', r: '7.5', key: 'face' }],
-  ['path', { d: 'M6.5 12.5a1.5 1.5 0 0 0 3 0', key: 'eye-start' }],
-  ['path', { d: 'M11.5 12.5a1.5 1.5 0 0 0 3 0', key: 'eye-end' }],
-  ['circle', { cx: '10.5', cy: '16.9', r: '1.2', key: 'mouth' }],
+  ['path', { d: 'M6.6 12.2q1.4 1.4 2.8 0', key: 'eye-start' }],
+  ['path', { d: 'M11.6 12.2q1.4 1.4 2.8 0', key: 'eye-end' }],
+  ['circle', { cx: '10.5', cy: '16.6', r: '1.2', key: 'mouth' }],
   ['path', { d: 'M17.5 2.5h4l-4 4h4', key: 'z' }],
 ]);
 
 /** A palm tree on a beach with a small sun: the leave shifts. */
 export const PalmBeach: PIconGlyph = createLucideIcon('pellaro-palm-beach', [
   ['path', { d: 'M2 21h20', key: 'shore' }],
-  ['path', { d: 'M9 21c1.2-3.6 1.4-7.6.6-11.5', key: 'trunk' }],
-  ['path', { d: 'M9.6 9.5C8.4 7.4 5.8 6.6 3.4 7.6', key: 'frond-1' }],
-  ['path', { d: 'M9.6 9.5c.8-2.3 3.1-3.6 5.6-3.1', key: 'frond-2' }],
-  ['path', { d: 'M9.6 9.5c-2.4-.3-4.6 1-5.4 3.4', key: 'frond-3' }],
-  ['path', { d: 'M9.6 9.5c2.3-.1 4.4 1.3 5 3.6', key: 'frond-4' }],
-  ['circle', { cx: '19', cy: '5', r: '2', key: 'sun' }],
+  ['path', { d: 'M10 8c1.2 4 1 8.6-.6 13', key: 'trunk' }],
+  ['path', { d: 'M10 8C8.5 5.5 5.5 5 3 6.5', key: 'frond-1' }],
+  ['path', { d: 'M10 8c1-2.4 3.6-3.5 6.2-2.7', key: 'frond-2' }],
+  ['path', { d: 'M10 8c-2.8-.2-5.4 1.4-6.2 4.2', key: 'frond-3' }],
+  ['path', { d: 'M10 8c2.8-.1 5.2 1.6 5.8 4.4', key: 'frond-4' }],
+  ['circle', { cx: '20', cy: '4', r: '1.8', key: 'sun' }],
 ]);
 
 /** The icon of each shift code (exact, case-sensitive); a clock for any other code. */
