@@ -1,0 +1,58 @@
+import { easeOut, forwardCurve, reverseCurve } from '../router/navigator/curves';
+import type { PaintFrame } from '../router/navigator/Navigator';
+
+export const PAGE_FORWARD_MS = 420;
+export const PAGE_REVERSE_MS = 340;
+/** How far the page below drifts toward the start edge, as a fraction of its width. */
+export const PAGE_BELOW_DRIFT = 0.22;
+/** How small the page below gets. */
+export const PAGE_BELOW_SCALE = 0.965;
+/** The opacity a page comes in from. */
+export const PAGE_ENTER_OPACITY = 0.4;
+
+export interface PageLook {
+  /** Toward the end edge as a fraction of the width (the page's own slide). */
+  slide: number;
+  /** Toward the end edge as a fraction of the width (the drift under a page above; negative). */
+  drift: number;
+  scale: number;
+  opacity: number;
+}
+
+/** The page's position, size and opacity in one frame of its transition. */
+export function pageLook(frame: PaintFrame): PageLook {
+  const a = Math.min(1.04, Math.max(0, frame.a));
+  if (frame.reduceMotion) {
+    return { slide: 0, drift: 0, scale: 1, opacity: easeOut.transform(Math.min(1, a)) };
+  }
+  const e = frame.dir === 'rtl' ? -1 : 1;
+  const ca =
+    frame.own === 'linear'
+      ? a
+      : frame.own === 'reverse'
+        ? reverseCurve.transform(a)
+        : forwardCurve.transform(a);
+  const s = Math.min(1, Math.max(0, frame.s));
+  const cs = frame.secondary === 'linear' ? s : forwardCurve.transform(s);
+  return {
+    slide: e * (1 - ca),
+    drift: -PAGE_BELOW_DRIFT * e * cs,
+    scale: 1 - (1 - PAGE_BELOW_SCALE) * cs,
+    opacity: Math.min(1, Math.max(0, PAGE_ENTER_OPACITY + (1 - PAGE_ENTER_OPACITY) * ca)),
+  };
+}
+
+const pct = (f: number) => `${Math.round(f * 1e5) / 1e3}%`;
+
+/** Writes one frame to the page's layer; at rest it leaves no transform or opacity behind. */
+export function paintPage(el: HTMLElement, frame: PaintFrame): void {
+  const look = pageLook(frame);
+  const moved = look.slide !== 0 || look.drift !== 0 || look.scale !== 1;
+  // translate3d keeps the layer on the compositor while it moves.
+  el.style.transform = moved
+    ? `translate3d(${pct(look.drift)}, 0, 0) scale(${Math.round(look.scale * 1e5) / 1e5}) translate3d(${pct(look.slide)}, 0, 0)`
+    : '';
+  // Opacity 1 is written as nothing, so that no translucent ancestor cuts off a glass surface's blur.
+  el.style.opacity = look.opacity >= 1 ? '' : String(Math.round(look.opacity * 1e4) / 1e4);
+  el.style.visibility = frame.covered ? 'hidden' : '';
+}

@@ -1,0 +1,343 @@
+import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useT } from '../localization/pick';
+import { useRootNavigator } from '../router/navigator/context';
+import { cancelPressOn, swallowNextClick } from '../router/navigator/gesture';
+import type { NavEntry, Navigator, Route } from '../router/navigator/Navigator';
+import { VelocityTracker } from '../router/navigator/velocity';
+import { Glass } from './Glass';
+import { Material3D } from './Material3D';
+import styles from './PSheet.module.css';
+import {
+  SHEET_DEFAULT_FRACTION,
+  SHEET_HIDDEN_OFFSET,
+  SHEET_MAX_FRACTION,
+  sheetDragOffset,
+  sheetDrawing,
+  sheetReleaseCloses,
+} from './sheetPhysics';
+import { PSpring } from './spring';
+import { useSpringValue } from './useSpringValue';
+
+/** Movement before a press on the panel counts as a drag (px). */
+const SHEET_SLOP_PX = 6;
+
+/** Closes the sheet at once with a result (or none). */
+export type CloseSheet<T> = (result?: T) => void;
+
+/** Builds the sheet's content; `close` ends the sheet with a result, as does popping its navigator. */
+export type SheetBuilder<T> = (close: CloseSheet<T>) => ReactNode;
+
+export interface SheetOptions {
+  /** The height estimate before the panel is laid out, as a fraction of the screen (default 0.62). */
+  initialFraction?: number;
+}
+
+/** The route of a sheet: above everything on the root navigator; it comes and goes at once, its panel moves itself. */
+export class SheetRoute<T> implements Route<T> {
+  readonly kind = 'sheet' as const;
+  readonly forwardMs = 0;
+  readonly reverseMs = 0;
+  readonly opaque = false;
+  readonly key = undefined;
+  readonly name = 'sheet';
+
+  constructor(
+    readonly builder: SheetBuilder<T>,
+    readonly initialFraction: number,
+    readonly maxFraction: number,
+    /** Captured when the sheet opens. */
+    readonly reduceMotion: boolean,
+  ) {}
+
+  build(entry: NavEntry<T>): ReactNode {
+    return <Sheet entry={entry as NavEntry} route={this as SheetRoute<unknown>} />;
+  }
+}
+
+/**
+ * Opens a bottom sheet on the root navigator, above the tab shell and its bar: a thick glass panel sized to
+ * its content (up to 94 % of the screen) rising on a spring. It closes by a result, by the back action or
+ * a tap on the dimmed barrier (all at once), or by a pull down or a flick. The promise gives the result
+ * (undefined for any close without one).
+ */
+export function showPSheet<T>(
+  navigator: Navigator,
+  builder: SheetBuilder<T>,
+  options: SheetOptions = {},
+): Promise<T | undefined> {
+  const root = navigator.root;
+  const fraction = options.initialFraction;
+  const initialFraction =
+    fraction !== undefined && Number.isFinite(fraction) && fraction > 0 ? fraction : SHEET_DEFAULT_FRACTION;
+  return root.push(new SheetRoute<T>(builder, initialFraction, SHEET_MAX_FRACTION, root.reduceMotion));
+}
+
+/** `showPSheet` bound to the root navigator of the calling screen. */
+export function usePSheet(): <T>(builder: SheetBuilder<T>, options?: SheetOptions) => Promise<T | undefined> {
+  const root = useRootNavigator();
+  return useCallback(
+    <T,>(builder: SheetBuilder<T>, options?: SheetOptions) => showPSheet(root, builder, options),
+    [root],
+  );
+}
+
+interface Press {
+  pointerId: number;
+  pointerType: string;
+  startX: number;
+  startY: number;
+  target: EventTarget | null;
+  /** Pressed on the content's scroll area while it can scroll and sits at its top. */
+  onScrollTop: boolean;
+}
+
+interface SheetDrag {
+  pointerId: number;
+  dragStartY: number;
+  dragStartOffset: number;
+  tracker: VelocityTracker;
+}
+
+/** Whether `el` scrolls vertically and has something to scroll. */
+function scrollsVertically(el: Element): boolean {
+  if (el.scrollHeight <= el.clientHeight + 1) return false;
+  const overflow = getComputedStyle(el).overflowY;
+  return overflow === 'auto' || overflow === 'scroll';
+}
+
+function Sheet({ entry, route }: { entry: NavEntry; route: SheetRoute<unknown> }) {
+  const nav = entry.navigator;
+  const t = useT();
+  const y = useSpringValue(SHEET_HIDDEN_OFFSET, nav.ticker);
+  const layer = useRef<HTMLDivElement | null>(null);
+  const panel = useRef<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
+  const opened = useRef(false);
+
+  /** The panel's laid-out height, or before layout the estimate from the screen's height. */
+  const heightOf = useCallback((): number => {
+    const h = panel.current?.offsetHeight ?? 0;
+    if (h > 0) return h;
+    const screen = layer.current?.clientHeight || (typeof window !== 'undefined' ? window.innerHeight : 0);
+    return screen * route.initialFraction;
+  }, [route]);
+
+  const close = useCallback(
+    (result?: unknown) => {
+      if (!entry.leaving && nav.entries.includes(entry)) nav.popEntry(entry, result);
+    },
+    [entry, nav],
+  );
+
+  // Drawing: every change of the offset is written straight to the panel.
+  useLayoutEffect(() => {
+    const draw = (value: number) => {
+      const el = panel.current;
+      if (!el) return;
+      const { translateY, opacity } = sheetDrawing(value, heightOf());
+      el.style.transform = translateY === 0 ? '' : `translate3d(0, ${translateY}px, 0)`;
+      el.style.opacity = opacity >= 1 ? '' : String(Math.round(opacity * 1e4) / 1e4);
+    };
+    draw(y.value);
+    const off = y.onChange(draw);
+    // Opening, once: from just below its own height up to its place.
+    if (!opened.current) {
+      opened.current = true;
+      y.set(heightOf());
+      void y.animateTo(0, { spring: PSpring.sheet, reduceMotion: route.reduceMotion });
+      panel.current?.focus({ preventScroll: true });
+    }
+    return off;
+  }, [y, heightOf, route]);
+
+  // Whether the content can scroll, and whether it sits at its top, decides who takes a touch.
+  useEffect(() => {
+    const el = content.current;
+    if (!el) return;
+    const mark = () => {
+      const state = scrollsVertically(el) ? (el.scrollTop <= 0 ? 'top' : 'middle') : 'none';
+      if (el.dataset.scroll !== state) el.dataset.scroll = state;
+    };
+    mark();
+    el.addEventListener('scroll', mark, { passive: true });
+    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(mark) : null;
+    observer?.observe(el);
+    if (el.firstElementChild) observer?.observe(el.firstElementChild);
+    return () => {
+      el.removeEventListener('scroll', mark);
+      observer?.disconnect();
+    };
+  }, []);
+
+  // Dragging anywhere on the panel, except where the content scrolls.
+  useEffect(() => {
+    const el = panel.current;
+    if (!el) return;
+    let press: Press | null = null;
+    let drag: SheetDrag | null = null;
+
+    const release = () => {
+      window.removeEventListener('pointermove', onMove, true);
+      window.removeEventListener('pointerup', onUp, true);
+      window.removeEventListener('pointercancel', onCancel, true);
+    };
+
+    const onDown = (ev: PointerEvent) => {
+      if (press || drag) return;
+      if (ev.pointerType === 'mouse' && ev.button !== 0) return;
+      const own = content.current;
+      let onScrollTop = false;
+      for (
+        let node = ev.target instanceof Element ? ev.target : null;
+        node && node !== el;
+        node = node.parentElement
+      ) {
+        if (!scrollsVertically(node)) continue;
+        // A scroll area of the content that is scrolled down scrolls; at the top of ours a pull down is ours.
+        if (node === own && node.scrollTop <= 0) onScrollTop = true;
+        else return;
+      }
+      press = {
+        pointerId: ev.pointerId,
+        pointerType: ev.pointerType,
+        startX: ev.clientX,
+        startY: ev.clientY,
+        target: ev.target,
+        onScrollTop,
+      };
+      window.addEventListener('pointermove', onMove, true);
+      window.addEventListener('pointerup', onUp, true);
+      window.addEventListener('pointercancel', onCancel, true);
+    };
+
+    const begin = (ev: PointerEvent, p: Press) => {
+      y.stop();
+      drag = {
+        pointerId: p.pointerId,
+        dragStartY: ev.clientY,
+        dragStartOffset: y.value,
+        tracker: new VelocityTracker(),
+      };
+      drag.tracker.add(ev.timeStamp, ev.clientY);
+      try {
+        el.setPointerCapture(p.pointerId);
+      } catch {
+        // Already gone; the window listeners still follow it.
+      }
+      cancelPressOn(p.target, p.pointerId, p.pointerType);
+    };
+
+    const onMove = (ev: PointerEvent) => {
+      if (drag) {
+        if (ev.pointerId !== drag.pointerId) return;
+        drag.tracker.add(ev.timeStamp, ev.clientY);
+        y.set(sheetDragOffset(drag.dragStartOffset, ev.clientY - drag.dragStartY, heightOf()));
+        return;
+      }
+      const p = press;
+      if (!p || ev.pointerId !== p.pointerId) return;
+      const dx = ev.clientX - p.startX;
+      const dy = ev.clientY - p.startY;
+      if (Math.abs(dy) >= SHEET_SLOP_PX && Math.abs(dy) > Math.abs(dx)) {
+        press = null;
+        if (p.onScrollTop && dy < 0) {
+          // Upward on scrollable content: the content scrolls.
+          release();
+          return;
+        }
+        begin(ev, p);
+      } else if (Math.abs(dx) >= SHEET_SLOP_PX) {
+        press = null;
+        release();
+      }
+    };
+
+    const end = (velocity: number) => {
+      drag = null;
+      release();
+      const h = heightOf();
+      if (sheetReleaseCloses(y.value, velocity, h)) {
+        void y
+          .animateTo(h, { spring: PSpring.sheet, withVelocity: velocity, reduceMotion: route.reduceMotion })
+          .then(() => close(undefined));
+      } else {
+        void y.animateTo(0, {
+          spring: PSpring.sheet,
+          withVelocity: velocity,
+          reduceMotion: route.reduceMotion,
+        });
+      }
+    };
+
+    const onUp = (ev: PointerEvent) => {
+      if (drag && ev.pointerId === drag.pointerId) {
+        drag.tracker.add(ev.timeStamp, ev.clientY);
+        const velocity = drag.tracker.velocity(ev.timeStamp);
+        swallowNextClick();
+        end(velocity);
+        return;
+      }
+      if (press && ev.pointerId === press.pointerId) {
+        press = null;
+        release();
+      }
+    };
+
+    const onCancel = (ev: PointerEvent) => {
+      if (drag && ev.pointerId === drag.pointerId) {
+        if (!ev.isTrusted) return;
+        end(0);
+        return;
+      }
+      if (press && ev.pointerId === press.pointerId) {
+        press = null;
+        release();
+      }
+    };
+
+    el.addEventListener('pointerdown', onDown, true);
+    return () => {
+      el.removeEventListener('pointerdown', onDown, true);
+      release();
+    };
+  }, [y, heightOf, close, route]);
+
+  const onKeyDown = (ev: KeyboardEvent) => {
+    if (ev.key === 'Escape') {
+      ev.stopPropagation();
+      close(undefined);
+    }
+  };
+
+  return (
+    <div ref={layer} className={styles.layer} onKeyDown={onKeyDown}>
+      <button
+        type="button"
+        className={styles.barrier}
+        tabIndex={-1}
+        aria-label={t('Dismiss', 'إغلاق')}
+        onClick={() => close(undefined)}
+        data-sheet-barrier=""
+      />
+      <Glass
+        ref={panel}
+        material={Material3D.thick}
+        borderRadius="22px 22px 0 0"
+        lift
+        rim
+        className={styles.panel}
+        style={{ maxHeight: `${route.maxFraction * 100}%` }}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        data-sheet-panel=""
+      >
+        <div className={styles.grabber} aria-hidden="true" data-sheet-grabber="" />
+        <div ref={content} className={styles.content} data-sheet-content="">
+          {route.builder(close)}
+        </div>
+        <div className={styles.bottomSpace} />
+      </Glass>
+    </div>
+  );
+}

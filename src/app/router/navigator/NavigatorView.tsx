@@ -1,0 +1,196 @@
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { reduceMotionOf, watchReduceMotion } from '../../design/spring';
+import { useLang } from '../../localization/locale';
+import { EntryContext, NavigatorContext, RootNavigatorContext } from './context';
+import type { NavEntry, Navigator, PaintFrame, Route } from './Navigator';
+import styles from './Navigator.module.css';
+
+/** The platform's reduce-motion setting, followed live. */
+export function useReduceMotion(): boolean {
+  return useSyncExternalStore(
+    (cb) => watchReduceMotion(() => cb()),
+    () => reduceMotionOf(),
+    () => false,
+  );
+}
+
+/** The frame one entry draws, from its own value and the entry directly above it. */
+export function frameOf(
+  list: readonly NavEntry[],
+  entry: NavEntry,
+  dir: 'ltr' | 'rtl',
+  reduceMotion: boolean,
+): PaintFrame {
+  const i = list.indexOf(entry);
+  const above = i >= 0 ? list[i + 1] : undefined;
+  const abovePage = above?.kind === 'page' ? above : undefined;
+  const s = abovePage ? Math.min(1, Math.max(0, abovePage.anim.value)) : 0;
+  return {
+    a: entry.anim.value,
+    s,
+    own: entry.gesture ? 'linear' : entry.curve === 'reverse' ? 'reverse' : 'forward',
+    secondary: abovePage?.gesture ? 'linear' : 'curved',
+    leaving: entry.leaving,
+    reduceMotion,
+    dir,
+    covered:
+      !!abovePage &&
+      abovePage.route.opaque &&
+      !abovePage.leaving &&
+      !abovePage.gesture &&
+      !abovePage.anim.isAnimating &&
+      abovePage.anim.value >= 1,
+  };
+}
+
+export interface NavigatorViewProps {
+  navigator: Navigator;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * Draws a navigator: every entry is an absolutely placed layer, kept mounted until it is removed, so the
+ * pages below the top keep their state, scroll position and data. Layers other than the top are inert and
+ * hidden from assistive technology. Transitions are written straight to each layer's style from the
+ * entries' animation values; React renders only when the stack itself changes.
+ */
+export function NavigatorView({ navigator, className, style }: NavigatorViewProps) {
+  const list = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const outerRoot = useContext(RootNavigatorContext);
+  const root = outerRoot ?? navigator.root;
+  const lang = useLang();
+  const platformReduce = useReduceMotion();
+  const container = useRef<HTMLDivElement | null>(null);
+  const elements = useRef(new Map<NavEntry, HTMLElement>());
+  const listRef = useRef(list);
+  const dirRef = useRef<'ltr' | 'rtl'>('ltr');
+  const current = navigator.current;
+
+  const paint = useCallback(
+    (entry: NavEntry) => {
+      const el = elements.current.get(entry);
+      if (!el || !entry.route.paint) return;
+      entry.route.paint(el, frameOf(listRef.current, entry, dirRef.current, navigator.reduceMotion));
+    },
+    [navigator],
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new language or motion setting redraws every layer
+  useLayoutEffect(() => {
+    listRef.current = list;
+    const el = container.current;
+    dirRef.current = el && getComputedStyle(el).direction === 'rtl' ? 'rtl' : 'ltr';
+    const offs = list.map((entry, i) =>
+      entry.anim.onChange(() => {
+        paint(entry);
+        const below = list[i - 1];
+        if (below) paint(below);
+      }),
+    );
+    for (const entry of list) paint(entry);
+    return () => {
+      for (const off of offs) off();
+    };
+  }, [list, paint, lang, platformReduce]);
+
+  const setElement = useCallback((entry: NavEntry, el: HTMLElement | null) => {
+    if (el) elements.current.set(entry, el);
+    else elements.current.delete(entry);
+  }, []);
+
+  return (
+    <RootNavigatorContext.Provider value={root}>
+      <NavigatorContext.Provider value={navigator}>
+        <div
+          ref={container}
+          className={className ? `${styles.navigator} ${className}` : styles.navigator}
+          style={style}
+          data-navigator={navigator.name}
+        >
+          {list.map((entry, i) => (
+            <EntryLayer
+              key={entry.key}
+              entry={entry}
+              route={entry.route}
+              current={entry === current}
+              initial={i === 0}
+              setElement={setElement}
+            />
+          ))}
+        </div>
+      </NavigatorContext.Provider>
+    </RootNavigatorContext.Provider>
+  );
+}
+
+interface EntryLayerProps {
+  entry: NavEntry;
+  route: Route;
+  current: boolean;
+  initial: boolean;
+  setElement: (entry: NavEntry, el: HTMLElement | null) => void;
+}
+
+const EntryLayer = memo(function EntryLayer({ entry, route, current, initial, setElement }: EntryLayerProps) {
+  const el = useRef<HTMLDivElement | null>(null);
+  const savedFocus = useRef<HTMLElement | null>(null);
+  const wasCurrent = useRef<boolean | null>(null);
+  // The content is built once per route object: stack changes re-render layers, not the screens in them.
+  const content: ReactNode = useMemo(() => route.build(entry), [route, entry]);
+
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => {
+      el.current = node;
+      setElement(entry, node);
+    },
+    [entry, setElement],
+  );
+
+  useLayoutEffect(() => {
+    const node = el.current;
+    const before = wasCurrent.current;
+    wasCurrent.current = current;
+    if (!node || typeof document === 'undefined') return;
+    const active = document.activeElement;
+    if (before === true && !current) {
+      // Covered: remember where focus was, to give it back when this layer is on top again.
+      savedFocus.current = active instanceof HTMLElement && node.contains(active) ? active : null;
+    } else if (current && before === false) {
+      const back = savedFocus.current;
+      savedFocus.current = null;
+      if (back?.isConnected) back.focus({ preventScroll: true });
+      else if (!node.contains(active)) node.focus({ preventScroll: true });
+    } else if (current && before === null && !initial) {
+      // A newly pushed layer takes focus unless something inside already has it (an autofocused field).
+      if (!node.contains(active)) node.focus({ preventScroll: true });
+    }
+  }, [current, initial]);
+
+  return (
+    <div
+      ref={ref}
+      className={styles.layer}
+      data-entry={entry.key}
+      data-kind={entry.kind}
+      data-route={route.name}
+      data-current={current ? 'true' : undefined}
+      data-leaving={entry.leaving ? 'true' : undefined}
+      tabIndex={-1}
+      inert={!current}
+      aria-hidden={current ? undefined : true}
+    >
+      <EntryContext.Provider value={entry}>{content}</EntryContext.Provider>
+    </div>
+  );
+});

@@ -1,0 +1,135 @@
+import { type PSpring, SpringValue, type Ticker } from '../../design/spring';
+
+/**
+ * The animation value of one navigator entry: 0 when it is off screen, 1 when it is in place (a little
+ * over 1 while an edge drag pulls it past its place).
+ *
+ * Three things drive it: a program push or pop (a tween, linear in time; the page's transition applies
+ * its curves on top), a finger (`set`), and the settle after a drag (a spring that keeps the finger's
+ * speed). Whatever drives it last wins: starting one motion stops the one before.
+ *
+ * Every motion's promise resolves `true` when the motion ran to its end and `false` when something else
+ * took over first, so a continuation can tell a finished transition from an interrupted one.
+ */
+export class RouteAnimation {
+  private current: number;
+  private readonly listeners = new Set<(value: number) => void>();
+  private readonly spring: SpringValue;
+  private run: { cancel: () => void; finish: (done: boolean) => void } | null = null;
+  private disposed = false;
+
+  constructor(
+    initial: number,
+    private readonly ticker: Ticker,
+  ) {
+    this.current = initial;
+    // Rest thresholds in widths: 0.001 of a 400 px screen is under half a pixel.
+    this.spring = new SpringValue({ initial, ticker, restDistance: 1e-3, restVelocity: 1e-2 });
+    this.spring.onChange((v) => this.write(v));
+  }
+
+  get value(): number {
+    return this.current;
+  }
+
+  get isAnimating(): boolean {
+    return this.run !== null;
+  }
+
+  /** Velocity of a running spring (values per second); 0 for a tween or at rest. */
+  get velocity(): number {
+    return this.spring.velocity;
+  }
+
+  onChange(listener: (value: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Stops any motion and jumps to `value`. */
+  set(value: number): void {
+    this.stop();
+    if (Number.isFinite(value)) this.write(value);
+  }
+
+  /** Stops any motion where it is. */
+  stop(): void {
+    const run = this.run;
+    if (!run) return;
+    this.run = null;
+    run.cancel();
+    run.finish(false);
+  }
+
+  /**
+   * Moves linearly in time to `target`. `fullMs` is the time for the whole range 0..1; a shorter distance
+   * takes its share of it, so reversing a transition halfway takes half the time.
+   */
+  tweenTo(target: number, fullMs: number): Promise<boolean> {
+    this.stop();
+    if (this.disposed) return Promise.resolve(false);
+    const from = this.current;
+    const ms = Math.max(0, fullMs) * Math.min(1, Math.abs(target - from));
+    if (ms <= 0 || from === target) {
+      this.write(target);
+      return Promise.resolve(true);
+    }
+    return new Promise<boolean>((resolve) => {
+      const start = this.ticker.now();
+      let cancelFrame = () => {};
+      const run = {
+        cancel: () => cancelFrame(),
+        finish: resolve,
+      };
+      const frame = (timeMs: number) => {
+        if (this.run !== run) return;
+        const t = (timeMs - start) / ms;
+        if (t >= 1) {
+          this.run = null;
+          this.write(target);
+          resolve(true);
+          return;
+        }
+        cancelFrame = this.ticker.requestFrame(frame);
+        this.write(from + (target - from) * Math.max(0, t));
+      };
+      this.run = run;
+      cancelFrame = this.ticker.requestFrame(frame);
+    });
+  }
+
+  /** Springs to `target` from the current value with `velocity` (values per second). */
+  springTo(target: number, spring: PSpring, velocity: number, reduceMotion = false): Promise<boolean> {
+    this.stop();
+    if (this.disposed) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      const run = {
+        cancel: () => this.spring.stop(),
+        finish: resolve,
+      };
+      this.run = run;
+      // The inner spring starts from the value on screen, whoever wrote it last.
+      this.spring.set(this.current);
+      void this.spring.animateTo(target, { spring, withVelocity: velocity, reduceMotion }).then(() => {
+        if (this.run !== run) return;
+        this.run = null;
+        resolve(true);
+      });
+    });
+  }
+
+  dispose(): void {
+    this.stop();
+    this.spring.dispose();
+    this.listeners.clear();
+    this.disposed = true;
+  }
+
+  private write(value: number): void {
+    if (value === this.current) return;
+    this.current = value;
+    for (const listener of [...this.listeners]) listener(value);
+  }
+}

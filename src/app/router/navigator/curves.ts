@@ -1,0 +1,50 @@
+/**
+ * Easing curves of the page transitions, as CSS-style cubic Bézier curves through (0, 0) and (1, 1).
+ * `transform(x)` maps linear progress to eased progress; `inverse(y)` goes back, so a motion can switch
+ * from a curved to a linear mapping (or back) without the element jumping.
+ */
+export class CubicBezier {
+  constructor(
+    readonly x1: number,
+    readonly y1: number,
+    readonly x2: number,
+    readonly y2: number,
+  ) {}
+
+  private static coord(t: number, p1: number, p2: number): number {
+    const u = 1 - t;
+    return 3 * u * u * t * p1 + 3 * u * t * t * p2 + t * t * t;
+  }
+
+  /** The curve parameter whose x (or y) equals `target`, by bisection; the coordinate is monotone here. */
+  private solve(target: number, p1: number, p2: number): number {
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 40; i++) {
+      const mid = (lo + hi) / 2;
+      if (CubicBezier.coord(mid, p1, p2) < target) lo = mid;
+      else hi = mid;
+    }
+    return (lo + hi) / 2;
+  }
+
+  transform(x: number): number {
+    if (!(x > 0)) return 0;
+    if (x >= 1) return 1;
+    return CubicBezier.coord(this.solve(x, this.x1, this.x2), this.y1, this.y2);
+  }
+
+  /** The x whose eased value is `y` (for curves whose y is monotone, as all of ours are). */
+  inverse(y: number): number {
+    if (!(y > 0)) return 0;
+    if (y >= 1) return 1;
+    return CubicBezier.coord(this.solve(y, this.y1, this.y2), this.x1, this.x2);
+  }
+}
+
+/** A page coming in, and the page below drifting in either direction. */
+export const forwardCurve = new CubicBezier(0.16, 1.0, 0.3, 1.0);
+/** A page's own slide and fade while it leaves. */
+export const reverseCurve = new CubicBezier(0.7, 0.0, 0.84, 0.0);
+/** The fade of pages under reduce motion. */
+export const easeOut = new CubicBezier(0.25, 0.1, 0.25, 1.0);
