@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import type { PendingOtp } from '../../core/config/AppConfig';
-import { AddressBar, type AddressHost } from './addressBar';
 import type { Route } from './navigator/Navigator';
 import { type PageSpec, Router, SHELL_KEY } from './Router';
 import type { RedirectSession } from './redirect';
@@ -31,29 +30,18 @@ function instant(key: string, name: string): Route {
 }
 
 function fakeAddress(start: string) {
-  const url = new URL(start, 'https://app.test');
+  let shown = start;
   const writes: string[] = [];
-  const host: AddressHost = {
-    location: {
-      get pathname() {
-        return url.pathname;
-      },
-      get search() {
-        return url.search;
+  return {
+    bar: {
+      mirror(location: string) {
+        shown = location;
+        writes.push(location);
       },
     },
-    history: {
-      state: { sentinel: true },
-      replaceState(data, _unused, next) {
-        expect(data).toEqual({ sentinel: true });
-        const to = new URL(next ?? '', url);
-        url.pathname = to.pathname;
-        url.search = to.search;
-        writes.push(String(next));
-      },
-    },
+    writes,
+    now: () => shown,
   };
-  return { bar: new AddressBar(host), writes, now: () => `${url.pathname}${url.search}` };
 }
 
 function setup(session: RedirectSession = STAFF, pending: PendingOtp | null = null, start = '/') {

@@ -1,6 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { PendingOtp } from '../../core/config/AppConfig';
-import type { AddressBar } from './addressBar';
 import { hasArgument as carriesArgument } from './arguments';
 import { Navigator, type Route } from './navigator/Navigator';
 import { matchPath, type RouteMatch, splitLocation, TAB_PATHS } from './paths';
@@ -80,13 +79,22 @@ export class ShellTabs {
   };
 }
 
+/**
+ * Shows the location in the browser's address without adding a history entry (the back dispatcher owns
+ * the history entries). Only the location goes there, never the navigation argument: it can hold a
+ * second-factor challenge or a registration draft, and a page reached without it follows the redirect.
+ */
+export interface LocationMirror {
+  mirror(location: string): void;
+}
+
 export interface RouterOptions {
   session: RouterSession;
   /** Reads the pending one-time code (the configuration's `pendingOtp`). */
   pendingCode: () => PendingOtp | null;
   routes: RouteFactory;
   /** Mirrors the location in the browser's address; none in tests that do not care. */
-  address?: AddressBar | null;
+  address?: LocationMirror | null;
   root?: Navigator;
 }
 
@@ -109,7 +117,7 @@ export class Router {
   private readonly session: RouterSession;
   private readonly pendingCode: () => PendingOtp | null;
   private readonly routes: RouteFactory;
-  private readonly address: AddressBar | null;
+  private readonly address: LocationMirror | null;
   private readonly specs = new WeakMap<Route, PageSpec>();
   private shellNow: { route: Route; tabs: ShellTabs } | null = null;
   private seq = 0;
@@ -288,6 +296,11 @@ export class Router {
       return this.specs.get(e.route) ?? null;
     }
     return null;
+  }
+
+  /** Writes the current location to the address again (after the history was taken over, say). */
+  remirror(): void {
+    this.address?.mirror(this.location);
   }
 
   private syncLocation(): void {

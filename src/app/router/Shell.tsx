@@ -1,0 +1,86 @@
+import { Bell, Calendar, CircleUser, ClipboardList, House } from 'lucide-react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
+import type { PIconGlyph } from '../design/icons';
+import { NavBar } from '../design/NavBar';
+import type { NavItem } from '../design/NavItem';
+import { TabSwitch } from '../design/TabSwitch';
+import { useT } from '../localization/pick';
+import type { BackDispatcher } from './navigator/backDispatcher';
+import { NavigatorView } from './navigator/NavigatorView';
+import type { TabPath } from './paths';
+import type { Router, ShellTabs } from './Router';
+import css from './Shell.module.css';
+
+/** The tabs of the shell, in tab order; each item's value is its index. */
+export const SHELL_TABS: ReadonlyArray<{ path: TabPath; en: string; ar: string; icon: PIconGlyph }> = [
+  { path: '/home', en: 'Home', ar: 'الرئيسية', icon: House },
+  { path: '/schedule', en: 'Roster', ar: 'الجدول', icon: Calendar },
+  { path: '/leave', en: 'Requests', ar: 'الطلبات', icon: ClipboardList },
+  { path: '/notifications', en: 'Alerts', ar: 'الإشعارات', icon: Bell },
+  { path: '/profile', en: 'Profile', ar: 'الملف', icon: CircleUser },
+];
+
+export interface ShellProps {
+  router: Router;
+  tabs: ShellTabs;
+  back: BackDispatcher;
+}
+
+/** The signed-in frame: names the five tabs and hands them to the navigation shell. */
+export function Shell({ router, tabs, back }: ShellProps) {
+  const t = useT();
+  const items = useMemo<NavItem[]>(
+    () => SHELL_TABS.map((tab, i) => ({ icon: tab.icon, label: t(tab.en, tab.ar), value: i })),
+    [t],
+  );
+  return <NavShell router={router} tabs={tabs} back={back} items={items} />;
+}
+
+/**
+ * The tabs' content under the floating navigation bar. Every tab that has been shown keeps its own
+ * navigator mounted, hidden and inert while another tab is shown, so it comes back where it was left.
+ */
+export function NavShell({ router, tabs, back, items }: ShellProps & { items: readonly NavItem[] }) {
+  const current = useStore(router.store, (s) => s.tab);
+  const navigators = useSyncExternalStore(tabs.subscribe, tabs.getSnapshot, tabs.getSnapshot);
+
+  // The back action: a tab's own pages pop first; then any tab but Home goes to Home; Home leaves.
+  useEffect(
+    () =>
+      back.setTabs({
+        currentNavigator: () => tabs.peek(router.tab),
+        tabRule: () => {
+          if (router.tab === 0) return false;
+          router.selectTab(0);
+          return true;
+        },
+      }),
+    [back, router, tabs],
+  );
+
+  return (
+    <div className={css.shell} data-shell="">
+      <TabSwitch index={current}>
+        {navigators.map((nav, i) =>
+          nav === null ? null : (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: the tab index is the tab's identity
+              key={i}
+              className={i === current ? css.tab : `${css.tab} ${css.hidden}`}
+              data-tab={SHELL_TABS[i]?.path}
+              data-current-tab={i === current ? 'true' : undefined}
+              inert={i !== current}
+              aria-hidden={i === current ? undefined : true}
+            >
+              <NavigatorView navigator={nav} />
+            </div>
+          ),
+        )}
+      </TabSwitch>
+      <NavBar items={items} current={current} onSelect={router.selectTab} />
+    </div>
+  );
+}
+
+export { NavShell as _NavShell, Shell as _Shell };
