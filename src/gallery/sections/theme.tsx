@@ -70,7 +70,7 @@ function TypeSamples() {
             {name}
           </span>
           <span style={{ ...style, margin: 0 }}>
-            {name === 'metric' || name === 'code 14' ? '1 234 567' : sample}
+            {name === 'metric' || name === 'code 14' ? <span dir="ltr">1 234 567</span> : sample}
           </span>
         </div>
       ))}
