@@ -212,6 +212,13 @@ export function deviceTextScale(
   doc: Document | undefined = typeof document !== 'undefined' ? document : undefined,
 ): number {
   try {
+    // The end-to-end build stands in for the device setting with ?textScale= in the address.
+    if (__E2E__) {
+      const given = Number.parseFloat(
+        new URLSearchParams(doc?.defaultView?.location.search ?? '').get('textScale') ?? '',
+      );
+      if (Number.isFinite(given)) return given;
+    }
     const el = doc?.documentElement;
     const view = doc?.defaultView;
     if (!el || !view) return 1;
