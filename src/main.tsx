@@ -3,6 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { isLangCode, localeStore } from './app/localization/locale';
 import { PellaroApp, type RootHandlers } from './app/PellaroApp';
 import { followLanguage } from './app/rootEffects';
+import { AppRouter } from './app/router/AppRouter';
+import { pushTarget } from './app/router/links';
+import type { Router } from './app/router/Router';
 import { createSession } from './core/auth/sessionProvider';
 import { AppConfig } from './core/config/AppConfig';
 import { prepareSystemBars } from './core/platform/systemBars';
@@ -24,9 +27,10 @@ async function main(): Promise<void> {
   // The next person on a shared ward phone must never see the previous one's cached data.
   const controller = createSession(config, { onIdentityChange: () => queryClient.clear() });
 
+  let router: Router | null = null;
   const handlers: RootHandlers = {
     onPushMessage: () => void queryClient.invalidateQueries({ queryKey: ['notifications'] }),
-    onPushOpen: () => undefined,
+    onPushOpen: (link) => router?.go(pushTarget(link)),
   };
 
   const el = document.getElementById('root');
@@ -34,7 +38,11 @@ async function main(): Promise<void> {
   createRoot(el).render(
     <StrictMode>
       <PellaroApp config={config} controller={controller} queryClient={queryClient} handlers={handlers}>
-        <div />
+        <AppRouter
+          onReady={(r) => {
+            router = r;
+          }}
+        />
       </PellaroApp>
     </StrictMode>,
   );
