@@ -1,8 +1,161 @@
+import { Eye, EyeOff } from 'lucide-react';
+import { useId, useRef, useState } from 'react';
+import { PIcon } from '../../app/design/icons';
+import { Pressable } from '../../app/design/Pressable';
+import { PScaffold } from '../../app/design/PScaffold';
+import { activeLang } from '../../app/localization/locale';
 import { useT } from '../../app/localization/pick';
-import { StandInScreen } from '../../app/router/StandInScreen';
+import { useRouter } from '../../app/router/useRouter';
+import { useSessionController } from '../../core/auth/sessionProvider';
+import { useIsMounted } from '../../shared/text/useSetStateIfMounted';
+import { FilledButton, ProgressCircle } from './forms/buttons';
+import { EXAMPLE_EMAIL } from './forms/EmailForm';
+import { ErrorLine, inputClass } from './forms/formParts';
+import { authText, passwordSignInError, reportUnexpected } from './forms/wording';
+import css from './signin.module.css';
 
-// Stand-in until this feature lands: it only shows its title, so that routing can be exercised.
+/**
+ * "/login/password": e-mail and password, for the accounts that were given one. A server that asks for
+ * a second factor answers with a challenge, and the code page opens with it. The password is used for
+ * this one request only: it is not stored, logged or passed to another page.
+ */
 export function PasswordLoginScreen() {
   const t = useT();
-  return <StandInScreen title={t('Sign in with a password', 'تسجيل الدخول بكلمة المرور')} />;
+  const session = useSessionController();
+  const router = useRouter();
+  const isMounted = useIsMounted();
+  const emailId = useId();
+  const passwordId = useId();
+  const passwordInput = useRef<HTMLInputElement | null>(null);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [showPassword, setShowPassword] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The keyboard's action can fire again while a sign-in is out; one request at a time.
+  const inFlight = useRef(false);
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    const lang = activeLang();
+    const address = email.trim();
+    if (address === '' || password === '') {
+      setError(authText(lang, 'missingCredentials'));
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const challenge = await session.signInWithPassword(address, password);
+      if (challenge !== null && isMounted()) {
+        router.go('/login/verify', { email: address, mfa_challenge: challenge });
+      }
+    } catch (e) {
+      reportUnexpected(e);
+      if (isMounted()) setError(passwordSignInError(lang, e));
+    } finally {
+      inFlight.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const toggleLabel = showPassword ? t('Hide', 'إخفاء') : t('Show', 'إظهار');
+
+  return (
+    <PScaffold
+      title={t('Sign in with a password', 'الدخول بكلمة مرور')}
+      body={
+        <div className={css.column} data-testid="password-login">
+          <p className={css.intro}>
+            {t(
+              'For administrator accounts that were given one. Everyone else signs in with a code sent to their email.',
+              'لحسابات الإدارة التي أُعطيت كلمة مرور. أمّا بقية الحسابات فتدخل برمز يصل إلى البريد.',
+            )}
+          </p>
+          <label className={css.label} htmlFor={emailId}>
+            {t('Email', 'البريد الإلكتروني')}
+          </label>
+          <input
+            id={emailId}
+            className={inputClass}
+            type="email"
+            dir="ltr"
+            name="username"
+            inputMode="email"
+            autoComplete="username"
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            enterKeyHint="next"
+            placeholder={EXAMPLE_EMAIL}
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                passwordInput.current?.focus();
+              }
+            }}
+            data-testid="password-email"
+          />
+          <div className={css.fieldGap} />
+          <label className={css.label} htmlFor={passwordId}>
+            {t('Password', 'كلمة المرور')}
+          </label>
+          <div className={css.passwordRow} dir="ltr">
+            <input
+              ref={passwordInput}
+              id={passwordId}
+              className={`${inputClass} ${css.passwordInput}`}
+              type={showPassword ? 'text' : 'password'}
+              dir="ltr"
+              name="password"
+              autoComplete="current-password"
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              enterKeyHint="done"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  void submit();
+                }
+              }}
+              data-testid="password-input"
+            />
+            <Pressable
+              className={css.toggle}
+              pressedScale={0.86}
+              onTap={() => setShowPassword((v) => !v)}
+              label={toggleLabel}
+              title={toggleLabel}
+              data-testid="password-toggle"
+            >
+              <PIcon icon={showPassword ? EyeOff : Eye} size={20} color="currentColor" />
+            </Pressable>
+          </div>
+          {error !== null ? (
+            <div className={css.error}>
+              <ErrorLine message={error} />
+            </div>
+          ) : null}
+          <div className={css.submit}>
+            <FilledButton
+              label={busy ? '' : t('Continue', 'متابعة')}
+              busy={busy}
+              onPressed={() => void submit()}
+              leading={
+                busy ? <ProgressCircle size={20} stroke={2} label={t('Continue', 'متابعة')} /> : undefined
+              }
+              testId="password-submit"
+            />
+          </div>
+        </div>
+      }
+    />
+  );
 }

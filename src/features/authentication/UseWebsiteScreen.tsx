@@ -1,18 +1,92 @@
+import { ChevronLeft, ChevronRight, LogOut } from 'lucide-react';
+import { useState } from 'react';
 import { useT } from '../../app/localization/pick';
-import { StandInScreen } from '../../app/router/StandInScreen';
-import { useRouter } from '../../app/router/useRouter';
-import { SignOutButton } from './SignOutButton';
+import { LtrText } from '../../shared/text/LtrText';
+import { useIsMounted } from '../../shared/text/useSetStateIfMounted';
+import { EmptyState } from '../../shared/widgets/EmptyState';
+import css from './boundary.module.css';
+import { CloseAccountLink } from './CloseAccountLink';
+import { FilledButton, OutlinedButton } from './forms/buttons';
+import { ErrorLine } from './forms/formParts';
+import { useSignOut } from './useSignOut';
+import { type OpenBrowser, openInSystemBrowser, WEBSITE_ADDRESS } from './website';
 
-// Stand-in until the sign-in screens land: sign out and the way to account closure.
-export function UseWebsiteScreen() {
+export interface UseWebsiteScreenProps {
+  /** The website's address; the build's when absent. */
+  address?: string;
+  /** Opens an address in the system browser (tests hand in their own). */
+  openBrowser?: OpenBrowser;
+}
+
+/**
+ * "/use-website": the account's work is not done in this app (it cannot request leave); the screen
+ * points to the website, and shows the address to type by hand when no browser opens.
+ */
+export function UseWebsiteScreen({
+  address = WEBSITE_ADDRESS,
+  openBrowser = openInSystemBrowser,
+}: UseWebsiteScreenProps) {
   const t = useT();
-  const router = useRouter();
+  const isMounted = useIsMounted();
+  const signOut = useSignOut();
+  const [browserFailed, setBrowserFailed] = useState(false);
+  // Toward the end of the reading direction.
+  const chevron = t(ChevronRight, ChevronLeft);
+
+  const open = async () => {
+    let opened = false;
+    try {
+      opened = await openBrowser(address);
+    } catch {
+      opened = false;
+    }
+    if (isMounted()) setBrowserFailed(!opened);
+  };
+
   return (
-    <StandInScreen title={t("This account's work is on the website", 'عمل هذا الحساب على الموقع')}>
-      <SignOutButton />
-      <button type="button" onClick={() => void router.push('/profile/close')}>
-        {t('Close account', 'إغلاق الحساب')}
-      </button>
-    </StandInScreen>
+    <div className={css.page} data-testid="use-website">
+      <div className={css.safe}>
+        <div className={css.centre}>
+          <EmptyState
+            icon={chevron}
+            title={t("This account's work is on the website", 'عمل هذا الحساب على الموقع')}
+            message={t(
+              'This app is for staff: your own schedule, requests and swaps. What this account manages is done on the Pellaro website, from a phone or a computer.',
+              'هذا التطبيق للطاقم: جدولك وطلباتك وتبديلاتك. ما يديره هذا الحساب يُنجز من موقع بيلارو، على الهاتف أو الحاسوب.',
+            )}
+            action={
+              <div className={css.websiteAction}>
+                <div className={css.buttons}>
+                  <FilledButton
+                    icon={chevron}
+                    label={t('Open the website', 'افتح الموقع')}
+                    onPressed={() => void open()}
+                    testId="use-website-open"
+                  />
+                  <OutlinedButton
+                    icon={LogOut}
+                    label={t('Sign out', 'تسجيل الخروج')}
+                    onPressed={signOut}
+                    testId="use-website-sign-out"
+                  />
+                  <CloseAccountLink id="use-website-close" />
+                </div>
+                {browserFailed ? (
+                  <div className={css.notice} data-testid="use-website-notice">
+                    <ErrorLine
+                      message={t(
+                        'No browser could be opened. Type this address into one:',
+                        'تعذّر فتح المتصفح. اكتب هذا العنوان فيه:',
+                      )}
+                    />
+                    <LtrText className={css.address} text={address} />
+                  </div>
+                ) : null}
+              </div>
+            }
+          />
+        </div>
+      </div>
+    </div>
   );
 }

@@ -46,7 +46,7 @@ function AuthButton({
       data-testid={testId}
     >
       {leading ?? (icon ? <PIcon icon={icon} size={18} color="currentColor" /> : null)}
-      <span>{label}</span>
+      {label === '' ? null : <span>{label}</span>}
     </Pressable>
   );
 }
