@@ -1,0 +1,138 @@
+import { type KeyboardEvent, useEffect, useRef } from 'react';
+import { dirOf, useLang } from '../localization/locale';
+import { T } from '../theme/T';
+import { TypeScale } from '../theme/TypeScale';
+import { useBrightness } from '../theme/themeRuntime';
+import { Glass } from './Glass';
+import { PIcon } from './icons';
+import { Material3D } from './Material3D';
+import styles from './NavBar.module.css';
+import { highlightSlot, indexOfValue } from './NavBarLayout';
+import type { NavItem } from './NavItem';
+import { Pressable, PressScale } from './Pressable';
+import { PSpring, reduceMotionOf, type Ticker } from './spring';
+import { useSpringValue } from './useSpringValue';
+
+export interface NavBarProps {
+  items: readonly NavItem[];
+  /** The `value` of the chosen item. */
+  current: number;
+  /** Called with the tapped item's value, also when it is the current one. */
+  onSelect: (value: number) => void;
+  /** The frame clock of the highlight's spring (tests hand in a manual one). */
+  ticker?: Ticker;
+}
+
+/**
+ * The floating tab bar of the shell: a glass pill 62 px high whose highlight glides under the chosen tab
+ * on a spring. It shows the `current` it is given and reports taps; the shell changes `current`.
+ */
+export function NavBar({ items, current, onSelect, ticker }: NavBarProps) {
+  const rtl = dirOf(useLang()) === 'rtl';
+  const brightness = useBrightness();
+  const count = items.length;
+  const index = indexOfValue(
+    items.map((i) => i.value),
+    current,
+  );
+  const indicator = useSpringValue(index, ticker);
+  const shownIndex = useRef(index);
+  const slotEl = useRef<HTMLDivElement | null>(null);
+  const rowEl = useRef<HTMLDivElement | null>(null);
+  const layout = useRef({ count, rtl });
+  layout.current = { count, rtl };
+
+  // The highlight is moved by writing its transform; React draws the bar only when its inputs change.
+  useEffect(() => {
+    const paint = (v: number) => {
+      const el = slotEl.current;
+      if (!el) return;
+      const { count: n, rtl: r } = layout.current;
+      el.style.transform = `translateX(${highlightSlot(v, n, r) * 100}%)`;
+    };
+    paint(indicator.value);
+    return indicator.onChange(paint);
+  }, [indicator]);
+
+  useEffect(() => {
+    const el = slotEl.current;
+    if (el) el.style.transform = `translateX(${highlightSlot(indicator.value, count, rtl) * 100}%)`;
+  }, [indicator, count, rtl]);
+
+  useEffect(() => {
+    if (index === shownIndex.current) return;
+    shownIndex.current = index;
+    void indicator.animateTo(index, { spring: PSpring.tab, reduceMotion: reduceMotionOf() });
+  }, [index, indicator]);
+
+  // Arrow keys move between the tabs, in the screen's own direction.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+    const tabs = [...(rowEl.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+    const at = tabs.indexOf(document.activeElement as HTMLElement);
+    if (at < 0) return;
+    const forward = (e.key === 'ArrowRight') !== rtl;
+    const next = tabs[(at + (forward ? 1 : tabs.length - 1)) % tabs.length];
+    next?.focus();
+    e.preventDefault();
+  };
+
+  return (
+    <nav className={styles.outer} data-p-navbar="">
+      <Glass
+        material={Material3D.regular}
+        borderRadius={31}
+        lift
+        rim
+        shadows={T.navLift(brightness)}
+        className={styles.bar}
+      >
+        <div className={styles.slotTrack} aria-hidden="true">
+          {count > 0 ? (
+            <div ref={slotEl} className={styles.highlightSlot} style={{ width: `${100 / count}%` }}>
+              <div className={styles.highlight} />
+            </div>
+          ) : null}
+        </div>
+        <div ref={rowEl} className={styles.row} role="tablist" onKeyDown={onKeyDown}>
+          {items.map((item, i) => (
+            <Tab
+              // biome-ignore lint/suspicious/noArrayIndexKey: values may repeat; the items keep their order
+              key={`${item.value}:${i}`}
+              item={item}
+              selected={i === index}
+              onTap={() => onSelect(item.value)}
+            />
+          ))}
+        </div>
+      </Glass>
+    </nav>
+  );
+}
+
+function Tab({ item, selected, onTap }: { item: NavItem; selected: boolean; onTap: () => void }) {
+  return (
+    <Pressable
+      role="tab"
+      aria-selected={selected}
+      tabIndex={selected ? 0 : -1}
+      label={item.label}
+      onTap={onTap}
+      pressedScale={PressScale.navTab}
+      className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
+    >
+      <PIcon icon={item.icon} size={26} color="currentColor" />
+      <span
+        className={styles.label}
+        aria-hidden="true"
+        style={{
+          ...TypeScale.caption('currentColor', { size: 12 }),
+          lineHeight: 1.25,
+          fontWeight: selected ? 600 : 500,
+        }}
+      >
+        {item.label}
+      </span>
+    </Pressable>
+  );
+}

@@ -1,0 +1,112 @@
+import {
+  createContext,
+  Fragment,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Glass } from './Glass';
+import { Material3D } from './Material3D';
+import { PBackButton, useBackAction } from './PBackButton';
+import styles from './PScaffold.module.css';
+import { PullToRefresh } from './PullToRefresh';
+import { ScrollEdgeFade } from './ScrollEdgeFade';
+import { TopBar, TopBarPainter } from './TopBar';
+import { CollapseTracker } from './TopBarCollapse';
+
+export interface PScaffoldProps {
+  /** Shown large at the top and, once scrolled, small in the bar. */
+  title: string;
+  body?: ReactNode;
+  /** Content as parts of one scroll view, in order; wins over `body`. */
+  slivers?: readonly ReactNode[];
+  /** Trailing actions of the bar, in order (usually `BarButton`s). */
+  actions?: readonly ReactNode[];
+  /** A tab of the shell: leaves room for the floating navigation bar. */
+  tabRoot?: boolean;
+  /** Enables pull-to-refresh; the spinner shows until the promise settles. */
+  onRefresh?: () => Promise<unknown>;
+}
+
+const ScaffoldScrollContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
+
+/**
+ * The scroll view of the enclosing scaffold, for lists that draw only what is visible (virtualised lists
+ * measure against it). Null outside a scaffold.
+ */
+export function useScaffoldScroll(): RefObject<HTMLDivElement | null> | null {
+  return useContext(ScaffoldScrollContext);
+}
+
+/** Edge below which the refresh indicator appears: just under the expanded bar. */
+const REFRESH_EDGE = 'calc(env(safe-area-inset-top, 0px) + 92px)';
+/** Height of the band where content dissolves into the page at the top edge. */
+const TOP_FADE_EXTENT = 20;
+/** The scroll view (in its fade) and the bar's glass (behind the bar's content) fill their parents. */
+const FILL = { position: 'absolute', inset: 0 } as const;
+
+/**
+ * The frame of every full screen: a scroll view running behind a translucent bar whose large title
+ * collapses into a small one over the first 52 px of scroll, with the back button whenever the nearest
+ * navigator can go back.
+ */
+export function PScaffold({ title, body, slivers, actions, tabRoot = false, onRefresh }: PScaffoldProps) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [painter] = useState(() => new TopBarPainter());
+  const [tracker] = useState(() => new CollapseTracker());
+  const back = useBackAction();
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const onScroll = () => {
+      if (tracker.update(el.scrollTop)) painter.paint(tracker.progress);
+    };
+    onScroll();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [painter, tracker]);
+
+  const content =
+    slivers !== undefined
+      ? slivers.map((part, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the parts are given as an ordered list
+          <Fragment key={i}>{part}</Fragment>
+        ))
+      : body;
+
+  return (
+    <ScaffoldScrollContext.Provider value={scrollRef}>
+      <div className={styles.scaffold} data-scaffold="">
+        <ScrollEdgeFade extent={TOP_FADE_EXTENT} style={FILL}>
+          <div ref={scrollRef} className={styles.scroll} data-scaffold-scroll="">
+            <div className={tabRoot ? `${styles.content} ${styles.tabRoot}` : styles.content}>{content}</div>
+          </div>
+        </ScrollEdgeFade>
+        {onRefresh ? (
+          <PullToRefresh scrollRef={scrollRef} onRefresh={onRefresh} edgeOffset={REFRESH_EDGE} />
+        ) : null}
+        <TopBar
+          title={title}
+          actions={actions ?? []}
+          back={back.canPop ? <PBackButton /> : null}
+          painter={painter}
+          renderGlass={({ ref, className }) => (
+            <Glass
+              ref={ref}
+              material={Material3D.regular}
+              borderRadius={0}
+              lift={false}
+              rim={false}
+              className={className}
+              style={FILL}
+            />
+          )}
+        />
+      </div>
+    </ScaffoldScrollContext.Provider>
+  );
+}

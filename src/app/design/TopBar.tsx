@@ -1,0 +1,156 @@
+import { Fragment, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { TypeScale } from '../theme/TypeScale';
+import { cssVar } from '../theme/tokens';
+import styles from './TopBar.module.css';
+import { barGlassOpacity, largeTitleHeightFactor } from './TopBarCollapse';
+
+/**
+ * Draws a collapse progress onto a mounted bar by writing styles straight to its elements, so scrolling
+ * never re-renders the screen: the small title and the glass follow `--collapse`, and the large title's
+ * clip takes its share of the measured height.
+ */
+export class TopBarPainter {
+  bar: HTMLElement | null = null;
+  glass: HTMLElement | null = null;
+  clip: HTMLElement | null = null;
+  large: HTMLElement | null = null;
+  /** The large title's own height, measured when it lays out (not on every scroll). */
+  largeHeight: number | null = null;
+  /** Under the platform's high-contrast setting the glass is always drawn. */
+  highContrast = false;
+  private progress = 0;
+
+  get current(): number {
+    return this.progress;
+  }
+
+  paint(p: number): void {
+    this.progress = p;
+    const { bar, glass, clip } = this;
+    if (bar) {
+      bar.style.setProperty('--collapse', String(p));
+      bar.dataset.collapse = String(p);
+    }
+    if (glass) {
+      const opacity = barGlassOpacity(p, this.highContrast);
+      glass.style.opacity = String(opacity);
+      // At 0 nothing is drawn, not even a blur of nothing.
+      glass.style.visibility = opacity > 0 ? 'visible' : 'hidden';
+    }
+    if (clip) {
+      if (p <= 0) {
+        clip.style.height = '';
+      } else {
+        const h = this.largeHeight ?? this.large?.offsetHeight ?? 0;
+        clip.style.height = `${h * largeTitleHeightFactor(p)}px`;
+      }
+    }
+  }
+
+  measure(): void {
+    const h = this.large?.offsetHeight;
+    if (h === undefined) return;
+    this.largeHeight = h;
+    if (this.progress > 0) this.paint(this.progress);
+  }
+}
+
+export interface TopBarProps {
+  title: string;
+  actions?: readonly ReactNode[];
+  /** The back button, when the screen has somewhere to go back to. */
+  back?: ReactNode;
+  painter: TopBarPainter;
+  /** The glass surface behind the bar (drawn by the scaffold), given the element to fade. */
+  renderGlass: (props: { ref: (el: HTMLElement | null) => void; className: string }) => ReactNode;
+}
+
+/** The scaffold's top bar: a 52 px row with the small title, above the large title that collapses away. */
+export function TopBar({ title, actions, back, painter, renderGlass }: TopBarProps) {
+  const largeRef = useRef<HTMLHeadingElement | null>(null);
+  const highContrast = useHighContrast();
+
+  useEffect(() => {
+    painter.highContrast = highContrast;
+    painter.paint(painter.current);
+  }, [painter, highContrast]);
+
+  useEffect(() => {
+    const el = largeRef.current;
+    painter.large = el;
+    painter.measure();
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => painter.measure());
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [painter]);
+
+  return (
+    <header
+      className={styles.bar}
+      ref={(el) => {
+        painter.bar = el;
+        if (el) painter.paint(painter.current);
+      }}
+    >
+      {renderGlass({
+        className: styles.glass ?? '',
+        ref: (el) => {
+          painter.glass = el;
+          if (el) painter.paint(painter.current);
+        },
+      })}
+      <div className={styles.column}>
+        <div className={styles.row}>
+          {back}
+          <div className={styles.slot}>
+            <p className={styles.smallTitle} style={TypeScale.title3(cssVar.text)} aria-hidden="true">
+              {title}
+            </p>
+          </div>
+          {actions && actions.length > 0 ? (
+            <div className={styles.actions}>
+              {actions.map((action, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the actions are given as an ordered list
+                <Fragment key={i}>{action}</Fragment>
+              ))}
+            </div>
+          ) : null}
+        </div>
+        <div
+          className={styles.largeClip}
+          ref={(el) => {
+            painter.clip = el;
+          }}
+        >
+          <h1 ref={largeRef} className={styles.largeTitle} style={TypeScale.title1(cssVar.text)}>
+            {title}
+          </h1>
+        </div>
+      </div>
+    </header>
+  );
+}
+
+const HIGH_CONTRAST_QUERY = '(prefers-contrast: more)';
+
+function highContrastNow(): boolean {
+  try {
+    return typeof window !== 'undefined' && (window.matchMedia?.(HIGH_CONTRAST_QUERY).matches ?? false);
+  } catch {
+    return false;
+  }
+}
+
+function watchHighContrast(onChange: () => void): () => void {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return () => undefined;
+  const mql = window.matchMedia(HIGH_CONTRAST_QUERY);
+  if (typeof mql?.addEventListener !== 'function') return () => undefined;
+  mql.addEventListener('change', onChange);
+  return () => mql.removeEventListener('change', onChange);
+}
+
+/** The platform's high-contrast setting, followed live. */
+export function useHighContrast(): boolean {
+  return useSyncExternalStore(watchHighContrast, highContrastNow, () => false);
+}
