@@ -79,7 +79,9 @@ const appMounted = median(appRuns.map((t) => t.mounted));
 const blankPaint = median(blankRuns.map((t) => t.paint));
 const blankMounted = median(blankRuns.map((t) => t.mounted));
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-console.log(`initial JavaScript: ${kb(gzipped)} gzipped (${kb(raw)} raw) in ${scripts.length} file(s); target < 150 KB`);
+console.log(
+  `initial JavaScript: ${kb(gzipped)} gzipped (${kb(raw)} raw) in ${scripts.length} file(s); target < 150 KB`,
+);
 console.log(
   `first screen painted: median ${appPaint.toFixed(1)} ms over ${RUNS} runs; blank page ${blankPaint.toFixed(1)} ms; ratio ${(appPaint / blankPaint).toFixed(2)} (target <= 1.5)`,
 );
