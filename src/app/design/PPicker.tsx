@@ -1,9 +1,12 @@
 import { ChevronDown, CircleCheck } from 'lucide-react';
+import { useContext } from 'react';
+import { NavigatorContext, RootNavigatorContext } from '../router/navigator/context';
 import { TypeScale } from '../theme/TypeScale';
 import { cssVar } from '../theme/tokens';
 import { PIcon } from './icons';
 import styles from './PPicker.module.css';
 import { Pressable, PressScale } from './Pressable';
+import { showPSheet } from './PSheet';
 
 export interface PPickerProps<T> {
   /** The field's caption, also the sheet's title. */
@@ -34,14 +37,29 @@ export function pickerSheetFraction(optionCount: number): number {
  */
 export function PPicker<T>({ label, value, options, labelOf, onChanged, placeholder }: PPickerProps<T>) {
   const enabled = options.length > 0;
-  const open = useOpenPickerSheet<T>();
+  const nearest = useContext(NavigatorContext);
+  const root = useContext(RootNavigatorContext) ?? nearest?.root ?? null;
   const valueText = value !== null ? safeLabel(labelOf, value) : null;
 
   const onTap = () => {
-    if (!enabled) return;
-    void open({ label, options, value, labelOf }).then((picked) => {
-      if (picked.chosen) onChanged(picked.option);
-    });
+    if (!enabled || !root) return;
+    void showPSheet<never>(
+      root,
+      (close) => (
+        <PPickerSheet
+          label={label}
+          options={options}
+          value={value}
+          labelOf={labelOf}
+          onPick={(option) => {
+            // The sheet goes first, so the screen reacts to the choice with the sheet already closed.
+            close();
+            onChanged(option);
+          }}
+        />
+      ),
+      { initialFraction: pickerSheetFraction(options.length) },
+    );
   };
 
   return (
@@ -128,11 +146,4 @@ function safeLabel<T>(labelOf: (option: T) => string, option: T): string {
   } catch {
     return '';
   }
-}
-
-type PickResult<T> = { chosen: true; option: T } | { chosen: false };
-
-/** STAND-IN until the bottom sheet lands: opens nothing. */
-function useOpenPickerSheet<T>(): (args: Omit<PPickerSheetProps<T>, 'onPick'>) => Promise<PickResult<T>> {
-  return () => Promise.resolve({ chosen: false });
 }

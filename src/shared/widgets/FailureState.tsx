@@ -2,7 +2,7 @@ import { Inbox, Lock, RotateCw, TriangleAlert, WifiOff } from 'lucide-react';
 import type { PIconGlyph } from '../../app/design/icons';
 import { useBackAction } from '../../app/design/PBackButton';
 import { useL } from '../../app/localization/L';
-import type { Failure } from '../../core/errors/failures';
+import { DomainFailure, type Failure } from '../../core/errors/failures';
 import { failureText } from './failureMessage';
 import { type FailureIcon, failurePanelOf } from './failurePanel';
 import { PanelButton, StatePanel } from './StatePanel';
@@ -44,6 +44,7 @@ export function FailureState({ failure, onRetry }: FailureStateProps) {
       reference={panel.reference}
       action={retry}
       secondary={goBack}
+      titleDir={failure instanceof DomainFailure ? 'auto' : undefined}
     />
   );
 }

@@ -17,13 +17,24 @@ export interface StatePanelProps {
   action?: ReactNode;
   /** A second, quieter action below it (the Go back button). */
   secondary?: ReactNode;
+  /** "auto" for a title written by the server, whose language may differ from the interface's. */
+  titleDir?: 'auto';
 }
 
 /**
  * The centred layout of the error and empty panels: a tinted disc with the icon, the title, an optional
  * explanation and reference line, then the actions.
  */
-export function StatePanel({ tone, icon, title, message, reference, action, secondary }: StatePanelProps) {
+export function StatePanel({
+  tone,
+  icon,
+  title,
+  message,
+  reference,
+  action,
+  secondary,
+  titleDir,
+}: StatePanelProps) {
   const toneStyle = useToneStyle(tone);
   const hasAction = action !== undefined && action !== null && action !== false;
   const hasSecondary = secondary !== undefined && secondary !== null && secondary !== false;
@@ -32,7 +43,7 @@ export function StatePanel({ tone, icon, title, message, reference, action, seco
       <div className={styles.disc} style={toneStyle} aria-hidden="true">
         <PIcon icon={icon} size={24} color="var(--tone-accent)" />
       </div>
-      <p className={styles.title} style={TypeScale.title2(cssVar.text)}>
+      <p className={styles.title} style={TypeScale.title2(cssVar.text)} dir={titleDir}>
         {title}
       </p>
       {message ? (
@@ -45,9 +56,16 @@ export function StatePanel({ tone, icon, title, message, reference, action, seco
           {reference}
         </p>
       ) : null}
-      {hasAction ? <div className={styles.action}>{action}</div> : null}
+      {hasAction ? (
+        <div className={styles.action} data-gap="24">
+          {action}
+        </div>
+      ) : null}
       {hasSecondary ? (
-        <div className={hasAction ? `${styles.action} ${styles.afterAction}` : styles.action}>
+        <div
+          className={hasAction ? `${styles.action} ${styles.afterAction}` : styles.action}
+          data-gap={hasAction ? '8' : '24'}
+        >
           {secondary}
         </div>
       ) : null}
