@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { easeOut, forwardCurve, reverseCurve } from '../router/navigator/curves';
+import type { PaintFrame } from '../router/navigator/Navigator';
+import { pageLook, paintPage } from './PPageTransition';
+
+const frame = (over: Partial<PaintFrame>): PaintFrame => ({
+  a: 1,
+  s: 0,
+  own: 'forward',
+  secondary: 'curved',
+  leaving: false,
+  reduceMotion: false,
+  dir: 'ltr',
+  covered: false,
+  ...over,
+});
+
+describe('page look', () => {
+  it.each([
+    // what, frame, slide, drift, scale, opacity
+    { what: 'pushed, first frame', f: { a: 0 }, slide: 1, drift: 0, scale: 1, opacity: 0.4 },
+    {
+      what: 'pushed, first frame, right to left',
+      f: { a: 0, dir: 'rtl' },
+      slide: -1,
+      drift: 0,
+      scale: 1,
+      opacity: 0.4,
+    },
+    { what: 'in place', f: {}, slide: 0, drift: 0, scale: 1, opacity: 1 },
+    { what: 'covered by a page', f: { s: 1 }, slide: 0, drift: -0.22, scale: 0.965, opacity: 1 },
+    {
+      what: 'covered, right to left',
+      f: { s: 1, dir: 'rtl' },
+      slide: 0,
+      drift: 0.22,
+      scale: 0.965,
+      opacity: 1,
+    },
+    {
+      what: 'under a finger, halfway',
+      f: { a: 0.5, own: 'linear' },
+      slide: 0.5,
+      drift: 0,
+      scale: 1,
+      opacity: 0.7,
+    },
+    {
+      what: 'pulled past its place',
+      f: { a: 1.04, own: 'linear' },
+      slide: -0.04,
+      drift: 0,
+      scale: 1,
+      opacity: 1,
+    },
+    {
+      what: 'page below a finger-driven page',
+      f: { s: 0.5, secondary: 'linear' },
+      slide: 0,
+      drift: -0.11,
+      scale: 1 - 0.035 * 0.5,
+      opacity: 1,
+    },
+  ] as const)('$what', ({ f, slide, drift, scale, opacity }) => {
+    const look = pageLook(frame(f));
+    expect(look.slide).toBeCloseTo(slide, 9);
+    expect(look.drift).toBeCloseTo(drift, 9);
+    expect(look.scale).toBeCloseTo(scale, 9);
+    expect(look.opacity).toBeCloseTo(opacity, 9);
+  });
+
+  it('eases a program push in with the forward curve and a pop out with the reverse curve', () => {
+    const push = pageLook(frame({ a: 0.5, own: 'forward' }));
+    const pop = pageLook(frame({ a: 0.5, own: 'reverse' }));
+    expect(push.slide).toBeCloseTo(1 - forwardCurve.transform(0.5), 9);
+    expect(pop.slide).toBeCloseTo(1 - reverseCurve.transform(0.5), 9);
+    // Halfway in time, the forward curve has done most of the way; the reverse one little of its value.
+    expect(push.slide).toBeLessThan(0.15);
+    expect(pop.slide).toBeGreaterThan(0.8);
+  });
+
+  it('the page below drifts along the forward curve in both directions', () => {
+    const s = 0.3;
+    expect(pageLook(frame({ s })).drift).toBeCloseTo(-0.22 * forwardCurve.transform(s), 9);
+  });
+
+  it('only fades under reduce motion, with an ease-out curve, and never drifts', () => {
+    const look = pageLook(frame({ a: 0.5, s: 1, reduceMotion: true }));
+    expect(look).toEqual({ slide: 0, drift: 0, scale: 1, opacity: easeOut.transform(0.5) });
+  });
+});
+
+describe('painting a page', () => {
+  it('leaves no transform, opacity or hiding behind at rest', () => {
+    const el = document.createElement('div');
+    paintPage(el, frame({ a: 0.2 }));
+    expect(el.style.transform).toContain('translate3d');
+    expect(Number(el.style.opacity)).toBeLessThan(1);
+    paintPage(el, frame({}));
+    expect(el.style.transform).toBe('');
+    expect(el.style.opacity).toBe('');
+    expect(el.style.visibility).toBe('');
+  });
+
+  it('hides a page fully covered by an opaque page', () => {
+    const el = document.createElement('div');
+    paintPage(el, frame({ s: 1, covered: true }));
+    expect(el.style.visibility).toBe('hidden');
+  });
+});
+
+describe('curves', () => {
+  it.each([0.05, 0.2, 0.5, 0.8, 0.95])('inverse undoes transform at %d', (x) => {
+    for (const curve of [forwardCurve, reverseCurve, easeOut]) {
+      expect(curve.inverse(curve.transform(x))).toBeCloseTo(x, 6);
+    }
+  });
+
+  it('keeps the ends fixed', () => {
+    for (const curve of [forwardCurve, reverseCurve, easeOut]) {
+      expect(curve.transform(0)).toBe(0);
+      expect(curve.transform(1)).toBe(1);
+      expect(curve.transform(-1)).toBe(0);
+      expect(curve.transform(2)).toBe(1);
+    }
+  });
+});

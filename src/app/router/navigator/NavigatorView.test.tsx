@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { PPage } from '../../design/PPage';
+import { ManualTicker } from '../../design/spring';
+import { useEntry, useNavigator, useRootNavigator, useWillPop } from './context';
+import { Navigator } from './Navigator';
+import { NavigatorView } from './NavigatorView';
+
+function setup(reduceMotion = false) {
+  const ticker = new ManualTicker();
+  const root = new Navigator({ ticker, reduceMotion: () => reduceMotion, name: 'root' });
+  return { ticker, root };
+}
+
+async function run(ticker: ManualTicker, ms: number) {
+  await act(async () => {
+    ticker.advance(ms);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN((x) => x + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+function Probe({ seen }: { seen: Record<string, unknown> }) {
+  seen.nav = useNavigator();
+  seen.root = useRootNavigator();
+  seen.entry = useEntry();
+  return <p>probe</p>;
+}
+
+/** A form that holds the back action while it has unsaved edits. */
+function Form({ asked, expose }: { asked: () => void; expose: (set: (dirty: boolean) => void) => void }) {
+  const [dirty, set] = useState(false);
+  expose(set);
+  useWillPop(!dirty, asked);
+  return <p>form</p>;
+}
+
+const layerOf = (text: string) =>
+  screen.getByText(text, { exact: false }).closest('[data-entry]') as HTMLElement;
+
+describe('NavigatorView', () => {
+  it('keeps the page below mounted with its state, inert and hidden from assistive technology', async () => {
+    const { root, ticker } = setup();
+    void root.push(new PPage(<Counter label="home" />));
+    render(<NavigatorView navigator={root} />);
+    fireEvent.click(screen.getByText('home 0'));
+    fireEvent.click(screen.getByText('home 1'));
+
+    act(() => void root.push(new PPage(<Counter label="detail" />)));
+    await run(ticker, 500);
+    const below = layerOf('home 2');
+    expect(below).toHaveAttribute('inert');
+    expect(below).toHaveAttribute('aria-hidden', 'true');
+    expect(layerOf('detail 0')).not.toHaveAttribute('inert');
+    expect(layerOf('detail 0')).toHaveAttribute('data-current', 'true');
+
+    act(() => void root.pop());
+    // The popped page stays on screen for its way out, and is no longer the one to interact with.
+    expect(screen.getByText('detail 0')).toBeInTheDocument();
+    expect(layerOf('detail 0')).toHaveAttribute('inert');
+    expect(layerOf('home 2')).not.toHaveAttribute('inert');
+    await run(ticker, 400);
+    expect(screen.queryByText('detail 0')).toBeNull();
+    expect(screen.getByText('home 2')).toBeInTheDocument();
+  });
+
+  it('writes the transition to the layer each frame and leaves nothing behind at rest', async () => {
+    const { root, ticker } = setup();
+    void root.push(new PPage(<p>home</p>));
+    render(<NavigatorView navigator={root} />);
+    act(() => void root.push(new PPage(<p>detail</p>)));
+    const layer = layerOf('detail');
+    expect(layer.style.transform).toContain('translate3d(100%, 0, 0)');
+    expect(layer.style.opacity).toBe('0.4');
+    await run(ticker, 100);
+    const home = layerOf('home');
+    expect(home.style.transform).toMatch(/scale\(0\.9/);
+    await run(ticker, 400);
+    expect(layer.style.transform).toBe('');
+    expect(layer.style.opacity).toBe('');
+    // Fully covered by an opaque page at rest, the page below is not painted at all.
+    expect(home.style.visibility).toBe('hidden');
+  });
+
+  it('only fades pages under reduce motion', async () => {
+    const { root, ticker } = setup(true);
+    void root.push(new PPage(<p>home</p>));
+    render(<NavigatorView navigator={root} />);
+    act(() => void root.push(new PPage(<p>detail</p>)));
+    await run(ticker, 100);
+    const layer = layerOf('detail');
+    expect(layer.style.transform).toBe('');
+    expect(Number(layer.style.opacity)).toBeGreaterThan(0);
+    expect(Number(layer.style.opacity)).toBeLessThan(1);
+    expect(layerOf('home').style.transform).toBe('');
+  });
+
+  it('gives screens their navigator, the root navigator and their own entry', () => {
+    const { root } = setup();
+    const tab = new Navigator({ parent: root, ticker: root.ticker, name: 'tab' });
+    const seen: Record<string, unknown> = {};
+    void tab.push(new PPage(<Probe seen={seen} />));
+    void root.push(new PPage(<NavigatorView navigator={tab} />));
+    render(<NavigatorView navigator={root} />);
+    expect(seen.nav).toBe(tab);
+    expect(seen.root).toBe(root);
+    expect(seen.entry).toBe(tab.current);
+  });
+});
+
+describe('edge strip', () => {
+  it('is offered only on the top page of a navigator that is not its first page', async () => {
+    const { root, ticker } = setup();
+    void root.push(new PPage(<p>home</p>));
+    const { container } = render(<NavigatorView navigator={root} />);
+    const strips = () => container.querySelectorAll('[data-edge-back]');
+    expect(strips()).toHaveLength(0);
+    act(() => void root.push(new PPage(<p>detail</p>)));
+    expect(strips()).toHaveLength(1);
+    expect(layerOf('detail').querySelector('[data-edge-back]')).not.toBeNull();
+    act(() => void root.push(new PPage(<p>deeper</p>)));
+    await run(ticker, 500);
+    expect(strips()).toHaveLength(1);
+    expect(layerOf('deeper').querySelector('[data-edge-back]')).not.toBeNull();
+  });
+
+  it('is not offered under reduce motion', () => {
+    const { root } = setup(true);
+    void root.push(new PPage(<p>home</p>));
+    void root.push(new PPage(<p>detail</p>));
+    const { container } = render(<NavigatorView navigator={root} />);
+    expect(container.querySelector('[data-edge-back]')).toBeNull();
+  });
+
+  it('is withheld while the screen holds the back action, which then asks instead', () => {
+    const { root } = setup();
+    const asked = vi.fn();
+    let setDirty: (dirty: boolean) => void = () => {};
+    void root.push(new PPage(<p>home</p>));
+    void root.push(
+      new PPage(
+        <Form
+          asked={asked}
+          expose={(set) => {
+            setDirty = set;
+          }}
+        />,
+      ),
+    );
+    const { container } = render(<NavigatorView navigator={root} />);
+    expect(container.querySelector('[data-edge-back]')).not.toBeNull();
+    act(() => setDirty(true));
+    expect(container.querySelector('[data-edge-back]')).toBeNull();
+    expect(root.maybePop()).toBe('refused');
+    expect(asked).toHaveBeenCalledTimes(1);
+    act(() => setDirty(false));
+    expect(container.querySelector('[data-edge-back]')).not.toBeNull();
+    expect(root.maybePop()).toBe('popped');
+  });
+});
