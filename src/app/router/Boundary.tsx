@@ -35,7 +35,7 @@ export function Boundary({
       title={title}
       body={
         <div className={`${css.column} ${dark ? css.dark : ''}`}>
-          <div className={css.disc}>
+          <div className={css.disc} data-boundary-icon="">
             <PIcon icon={icon} size={30} color={cssVar.hairlineStrong} />
           </div>
           <p className={css.explanation} style={BODY_MEDIUM}>

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
+import { useSessionController, useSessionState } from '../../core/auth/sessionProvider';
 import { PPage } from '../design/PPage';
 import { useT } from '../localization/pick';
 import { useNavigator } from './navigator/context';
 import css from './StandInScreen.module.css';
 
 /**
- * The frame of a screen whose feature has not landed yet: its title, a line saying so, and whatever
- * actions the stand-in needs to be reachable in tests. Each feature replaces its stand-in screens.
+ * The frame of a screen whose feature has not landed yet: its title, a line saying so, whatever actions
+ * the stand-in needs to be reachable in tests, and (while someone is signed in) a way to sign out from
+ * any page. Each feature replaces its stand-in screens.
  */
 export function StandInScreen({
   title,
@@ -22,8 +24,23 @@ export function StandInScreen({
     <div className={css.page} data-testid={testId} data-stand-in="">
       <h1 className={css.title}>{title}</h1>
       <p className={css.note}>{t('This screen is on its way.', 'هذه الشاشة قيد الإعداد.')}</p>
-      {children === undefined ? null : <div className={css.actions}>{children}</div>}
+      <div className={css.actions}>
+        {children}
+        <StandInSignOut />
+      </div>
     </div>
+  );
+}
+
+function StandInSignOut() {
+  const t = useT();
+  const session = useSessionController();
+  const signedIn = useSessionState((s) => s.principal !== null);
+  if (!signedIn) return null;
+  return (
+    <button type="button" data-testid="stand-in-sign-out" onClick={() => void session.signOut()}>
+      {t('Sign out', 'تسجيل الخروج')}
+    </button>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useT } from '../../app/localization/pick';
 import { StandInScreen } from '../../app/router/StandInScreen';
-import { SignOutButton } from './SignOutButton';
 
 // Stand-in until the registration screens land.
 export function RegistrationPendingScreen({ email }: { email: string | null }) {
@@ -8,7 +7,6 @@ export function RegistrationPendingScreen({ email }: { email: string | null }) {
   return (
     <StandInScreen title={t('Request pending', 'الطلب قيد المراجعة')}>
       {email === null ? null : <p data-testid="pending-email">{email}</p>}
-      <SignOutButton />
     </StandInScreen>
   );
 }

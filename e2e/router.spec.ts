@@ -1,0 +1,254 @@
+import type { Page } from '@playwright/test';
+import type { ServerCtx } from '../server/app';
+import { DEMO_PASSWORD } from '../server/db';
+import { expect, prepare, test } from './fixtures';
+
+type Server = { url: string; ctx: ServerCtx };
+
+/**
+ * Signs in before the app starts: tokens from the test server's password sign-in, put where the
+ * browser build keeps them (sessionStorage), so the app's boot restores that session.
+ */
+async function signIn(page: Page, server: Server, email: string) {
+  const res = await fetch(`${server.url}/api/v1/auth/login/password`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: DEMO_PASSWORD, accepts_challenge: true }),
+  });
+  const body = (await res.json()) as { data?: { access_token?: string; refresh_token?: string } };
+  const access = body.data?.access_token;
+  const refresh = body.data?.refresh_token;
+  if (typeof access !== 'string' || typeof refresh !== 'string') throw new Error(`no tokens for ${email}`);
+  await page.addInitScript(
+    ([a, r]) => {
+      // Only once: a reload must not bring back a session the test signed out of.
+      if (sessionStorage.getItem('e2e.seeded') === '1') return;
+      sessionStorage.setItem('e2e.seeded', '1');
+      sessionStorage.setItem('pellaro.access', a as string);
+      sessionStorage.setItem('pellaro.refresh', r as string);
+    },
+    [access, refresh],
+  );
+}
+
+/** The path and query the address bar shows. */
+function here(page: Page): string {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+}
+
+async function expectAt(page: Page, location: string) {
+  await expect.poll(() => here(page)).toBe(location);
+}
+
+/** The page on top of the root navigator (the one the user sees). */
+function topPage(page: Page) {
+  return page.locator('[data-navigator="root"] > [data-current="true"]');
+}
+
+/** The layer shown in the current tab. */
+function currentTab(page: Page) {
+  return page.locator('[data-current-tab="true"] [data-current="true"]').last();
+}
+
+test.describe('route table and redirect', () => {
+  test('a cold start on /ward waits on the splash with "from", then opens the roster', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server, 'manager@pellaro.test');
+    server.ctx.faults.add({ method: 'GET', path: '/auth/me', delayMs: 1200 });
+    await page.goto('/ward');
+    await expectAt(page, '/?from=%2Fward');
+    await expectAt(page, '/ward');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/ward');
+  });
+
+  test('a cold start on /ward without "schedule.view" lands on the forbidden page', async ({
+    page,
+    server,
+  }) => {
+    await prepare(page, { lang: 'en' });
+    await signIn(page, server, 'nurse@pellaro.test');
+    await page.goto('/ward');
+    await expectAt(page, '/forbidden');
+    await expect(
+      topPage(page).getByText('If you think this is a mistake, contact your administrator.'),
+    ).toBeVisible();
+    // Reached by its path, with nothing below it: the button leads to the landing page.
+    await topPage(page).getByRole('button', { name: 'Home' }).click();
+    await expectAt(page, '/home');
+  });
+
+  const landings: Array<[string | null, string, string]> = [
+    [null, '/home', '/login'],
+    [null, '/', '/login'],
+    // signed out, a cold start's "from" is not followed: the splash leads to the sign-in page
+    [null, '/register/place', '/login'],
+    [null, '/login/verify', '/login'],
+    ['pending@pellaro.test', '/home', '/register/pending'],
+    ['pending@pellaro.test', '/profile/close', '/register/pending'],
+    ['noaccess@pellaro.test', '/home', '/no-access'],
+    ['noaccess@pellaro.test', '/profile/close', '/no-access'],
+    ['web@pellaro.test', '/ward', '/use-website'],
+    ['web@pellaro.test', '/profile/close', '/profile/close'],
+    ['nurse@pellaro.test', '/m/requests', '/home'],
+    ['nurse@pellaro.test', '/use-website', '/home'],
+    ['nurse@pellaro.test', '/login', '/home'],
+    ['nurse@pellaro.test', '/messages/c-1', '/messages/c-1'],
+    ['nurse@pellaro.test', '/swap/status/s-9', '/swap/status/s-9'],
+    ['nurse@pellaro.test', '/?from=%2F%2Fevil.example%2Fx', '/home'],
+    ['nurse@pellaro.test', '/?from=%2F%5Cevil.example', '/home'],
+    ['nurse@pellaro.test', '/?from=https%3A%2F%2Fevil.example', '/home'],
+    ['nurse@pellaro.test', '/?from=%2F%09%2Fevil.example', '/home'],
+    ['nurse@pellaro.test', '/?from=%2Fleave%2Fnew', '/leave/new'],
+    ['web@pellaro.test', '/?from=%2Fward', '/use-website'],
+  ];
+  for (const [account, start, landing] of landings) {
+    test(`${account ?? 'signed out'}: ${start} → ${landing}`, async ({ page, server }) => {
+      if (account) await signIn(page, server, account);
+      await page.goto(start);
+      await expectAt(page, landing);
+      // and it stays there once everything has settled
+      await page.waitForTimeout(300);
+      expect(here(page)).toBe(landing);
+      expect(new URL(page.url()).origin).toBe(server.url);
+    });
+  }
+
+  test('signing out from a page pushed over the shell leads to /login', async ({ page, server }) => {
+    await prepare(page, { lang: 'en' });
+    await signIn(page, server, 'nurse@pellaro.test');
+    await page.goto('/home');
+    await expectAt(page, '/home');
+    await currentTab(page).getByRole('button', { name: 'Availability' }).click();
+    await expectAt(page, '/availability');
+    await topPage(page).getByTestId('stand-in-sign-out').click();
+    await expectAt(page, '/login');
+    await expect(page.locator('[data-navigator="root"] > [data-entry]')).toHaveCount(1);
+    // Going back does not return to a signed-in page.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(here(page)).toBe('/login');
+  });
+
+  test('signing out from an inner page of a tab leads to /login', async ({ page, server }) => {
+    await prepare(page, { lang: 'en' });
+    await signIn(page, server, 'nurse@pellaro.test');
+    await page.goto('/schedule');
+    await expectAt(page, '/schedule');
+    await currentTab(page).getByRole('button', { name: 'Open a page' }).click();
+    await expect(currentTab(page)).toHaveAttribute('data-route', 'inner-page');
+    await currentTab(page).getByTestId('stand-in-sign-out').click();
+    await expectAt(page, '/login');
+  });
+});
+
+test.describe('tab shell and boundary pages', () => {
+  test('each tab keeps its own history; the shown tab returns to its first page', async ({
+    page,
+    server,
+  }) => {
+    await prepare(page, { lang: 'en' });
+    await signIn(page, server, 'nurse@pellaro.test');
+    await page.goto('/home');
+    await expectAt(page, '/home');
+    const tabs = page.getByRole('tablist');
+
+    await currentTab(page).getByRole('button', { name: 'Open a page' }).click();
+    await expect(currentTab(page).getByRole('heading', { name: 'Home 1' })).toBeVisible();
+
+    await tabs.getByRole('tab', { name: 'Roster' }).click();
+    await expectAt(page, '/schedule');
+    await currentTab(page).getByRole('button', { name: 'Open a page' }).click();
+    await expect(currentTab(page).getByRole('heading', { name: 'Schedule 1' })).toBeVisible();
+
+    await tabs.getByRole('tab', { name: 'Home' }).click();
+    await expectAt(page, '/home');
+    await expect(currentTab(page).getByRole('heading', { name: 'Home 1' })).toBeVisible();
+    // The hidden tab is still there, inert, with its page on top.
+    const schedule = page.locator('[data-tab="/schedule"]');
+    await expect(schedule).toHaveAttribute('inert', '');
+    await expect(schedule.locator('[data-current="true"]').last()).toHaveAttribute(
+      'data-route',
+      'inner-page',
+    );
+
+    await tabs.getByRole('tab', { name: 'Roster' }).click();
+    await expect(currentTab(page).getByRole('heading', { name: 'Schedule 1' })).toBeVisible();
+    // Selecting the tab already shown returns it to the schedule.
+    await tabs.getByRole('tab', { name: 'Roster' }).click();
+    await expect(currentTab(page).getByRole('heading', { name: 'Schedule', exact: true })).toBeVisible();
+    await expect(schedule.locator('[data-entry]')).toHaveCount(1, { timeout: 2000 });
+  });
+
+  test('back: a tab page pops first, any tab but Home goes Home, Home leaves the app', async ({
+    page,
+    server,
+  }) => {
+    await prepare(page, { lang: 'en' });
+    await signIn(page, server, 'nurse@pellaro.test');
+    await page.goto('/notifications');
+    await expectAt(page, '/notifications');
+
+    await currentTab(page).getByRole('button', { name: 'Open a page' }).click();
+    await expect(currentTab(page)).toHaveAttribute('data-route', 'inner-page');
+    await page.goBack();
+    await expect(currentTab(page)).toHaveAttribute('data-route', '/notifications');
+    await expectAt(page, '/notifications');
+
+    await page.goBack();
+    await expectAt(page, '/home');
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+
+    // On Home the back action leaves the app: in the browser nothing inside the app changes.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe('/home');
+  });
+
+  test('back pops a page pushed over the shell, and the address follows', async ({ page, server }) => {
+    await prepare(page, { lang: 'en' });
+    await signIn(page, server, 'manager@pellaro.test');
+    await page.goto('/home');
+    await expectAt(page, '/home');
+    await currentTab(page).getByRole('button', { name: 'Ward roster' }).click();
+    await expectAt(page, '/ward');
+    await page.goBack();
+    await expectAt(page, '/home');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'shell');
+  });
+
+  test('a forbidden page reached by pushing offers "Go back"', async ({ page, server }) => {
+    await prepare(page, { lang: 'en' });
+    await signIn(page, server, 'nurse@pellaro.test');
+    await page.goto('/home');
+    await currentTab(page).getByRole('button', { name: 'Ward roster' }).click();
+    await expectAt(page, '/forbidden');
+    await topPage(page).getByRole('button', { name: 'Go back' }).click();
+    await expectAt(page, '/home');
+  });
+
+  test('a path outside the table shows the not-found page, in Arabic aligned to the right', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server, 'nurse@pellaro.test');
+    await page.goto('/no/such/page');
+    await expectAt(page, '/no/such/page');
+    const explanation = topPage(page).getByText('ربما تغيّر الرابط أو أُزيلت الصفحة.');
+    await expect(explanation).toBeVisible();
+    const button = topPage(page).getByRole('button', { name: 'الرئيسية' });
+    // The column aligns to the start edge: in Arabic the icon's disc stands 20 px from the right edge.
+    const disc = topPage(page).locator('[data-boundary-icon]');
+    const width = page.viewportSize()?.width ?? 0;
+    await expect
+      .poll(async () => {
+        const box = await disc.boundingBox();
+        return box ? Math.round(width - (box.x + box.width)) : null;
+      })
+      .toBe(20);
+    await button.click();
+    await expectAt(page, '/home');
+  });
+});
