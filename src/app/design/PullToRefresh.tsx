@@ -96,8 +96,13 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
       else cancel();
     };
     const cancel = () => {
+      if (reduceMotionOf()) {
+        phase.current = 'idle';
+        position.set(0);
+        return;
+      }
       phase.current = 'settle';
-      void position.animateTo(0, { spring: SETTLE, reduceMotion: reduceMotionOf() }).then(() => {
+      void position.animateTo(0, { spring: SETTLE }).then(() => {
         if (phase.current === 'settle') phase.current = 'idle';
       });
     };

@@ -1,0 +1,193 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { localeStore } from '../localization/locale';
+import { NavigatorContext } from '../router/navigator/context';
+import { Navigator } from '../router/navigator/Navigator';
+import { PScaffold } from './PScaffold';
+import { TopBarPainter } from './TopBar';
+
+const route = { kind: 'page', forwardMs: 0, reverseMs: 0, opaque: true, build: () => null } as const;
+
+function navigatorWith(pages: number): Navigator {
+  const nav = new Navigator({ name: 'test', reduceMotion: () => true });
+  for (let i = 0; i < pages; i++) void nav.push(route);
+  return nav;
+}
+
+function scrollView(container: HTMLElement): HTMLElement & { offset: number } {
+  const el = container.querySelector<HTMLElement>('[data-scaffold-scroll]')!;
+  const fake = el as HTMLElement & { offset: number };
+  fake.offset = 0;
+  Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => fake.offset });
+  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 800 });
+  return fake;
+}
+
+function scrollTo(el: HTMLElement & { offset: number }, offset: number) {
+  el.offset = offset;
+  fireEvent.scroll(el);
+}
+
+function bar(container: HTMLElement) {
+  const header = container.querySelector<HTMLElement>('header')!;
+  const glass = header.querySelector<HTMLElement>('[data-material]')!;
+  return { header, glass };
+}
+
+function platform({ highContrast = false, reduceMotion = false }) {
+  vi.stubGlobal(
+    'matchMedia',
+    (query: string) =>
+      ({
+        matches:
+          (highContrast && query.includes('prefers-contrast')) ||
+          (reduceMotion && query.includes('prefers-reduced-motion')),
+        media: query,
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+      }) as unknown as MediaQueryList,
+  );
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  localeStore.setState({ chosen: null });
+});
+
+describe('PScaffold', () => {
+  it('shows the back button only when the nearest navigator can go back, at the start of the row', () => {
+    const { unmount } = render(
+      <NavigatorContext.Provider value={navigatorWith(1)}>
+        <PScaffold title="Home" body={<p>content</p>} />
+      </NavigatorContext.Provider>,
+    );
+    expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
+    unmount();
+    const nav = navigatorWith(2);
+    render(
+      <NavigatorContext.Provider value={nav}>
+        <PScaffold
+          title="Shift"
+          body={<p>content</p>}
+          actions={[
+            <button key="a" type="button">
+              Share
+            </button>,
+          ]}
+        />
+      </NavigatorContext.Provider>,
+    );
+    const back = screen.getByRole('button', { name: 'رجوع' });
+    const wrap = back.parentElement!;
+    expect(wrap.parentElement!.firstElementChild).toBe(wrap);
+    expect(wrap.parentElement!.textContent).toContain('Shift');
+    fireEvent.click(back);
+    expect(nav.active).toHaveLength(1);
+  });
+
+  it('names the back button in English and points its chevron to the start edge', () => {
+    localeStore.setState({ chosen: 'en' });
+    const { container } = render(
+      <NavigatorContext.Provider value={navigatorWith(2)}>
+        <PScaffold title="Shift" body={null} />
+      </NavigatorContext.Provider>,
+    );
+    expect(screen.getByRole('button', { name: 'Back' })).toBeVisible();
+    expect(container.querySelector('svg.lucide-chevron-left')).not.toBeNull();
+    act(() => localeStore.setState({ chosen: 'ar' }));
+    expect(container.querySelector('svg.lucide-chevron-right')).not.toBeNull();
+  });
+
+  it('collapses the title with the scroll without drawing the screen again', () => {
+    let renders = 0;
+    function Body() {
+      renders++;
+      return <p>body</p>;
+    }
+    const { container } = render(<PScaffold title="Roster" body={<Body />} />);
+    const el = scrollView(container);
+    const { header, glass } = bar(container);
+    const before = renders;
+    expect(glass.style.visibility).toBe('hidden');
+
+    scrollTo(el, 26);
+    expect(header.style.getPropertyValue('--collapse')).toBe('0.5');
+    expect(glass.style.opacity).toBe('0.5');
+    expect(glass.style.visibility).toBe('visible');
+
+    for (let offset = 27; offset < 400; offset += 3) scrollTo(el, offset);
+    expect(header.style.getPropertyValue('--collapse')).toBe('1');
+    expect(glass.style.opacity).toBe('1');
+
+    scrollTo(el, -30);
+    expect(header.style.getPropertyValue('--collapse')).toBe('0');
+    expect(glass.style.visibility).toBe('hidden');
+    expect(renders).toBe(before);
+  });
+
+  it('leaves no glass after a slow scroll back to the top', () => {
+    const { container } = render(<PScaffold title="Roster" body={null} />);
+    const el = scrollView(container);
+    const { header, glass } = bar(container);
+    scrollTo(el, 20);
+    for (let offset = 20; offset >= 0; offset -= 0.25) scrollTo(el, offset);
+    expect(header.style.getPropertyValue('--collapse')).toBe('0');
+    expect(glass.style.opacity).toBe('0');
+    expect(glass.style.visibility).toBe('hidden');
+  });
+
+  it('always draws the bar surface under high contrast', () => {
+    platform({ highContrast: true });
+    const { container } = render(<PScaffold title="Roster" body={null} />);
+    const { glass } = bar(container);
+    expect(glass.style.opacity).toBe('1');
+    expect(glass.style.visibility).toBe('visible');
+  });
+
+  it('reads the title once as a heading', () => {
+    render(<PScaffold title="Requests" body={null} />);
+    expect(screen.getAllByRole('heading', { name: 'Requests' })).toHaveLength(1);
+  });
+
+  it('runs the refresh when a short page is pulled far enough, and not for a short pull', async () => {
+    // Without motion the indicator settles at once, so the test needs no frames.
+    platform({ reduceMotion: true });
+    let finish: () => void = () => undefined;
+    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { container } = render(<PScaffold title="Alerts" body={<p>one line</p>} onRefresh={onRefresh} />);
+    const el = scrollView(container);
+    const pull = (distance: number) => {
+      fireEvent.pointerDown(el, { pointerId: 1, pointerType: 'mouse', button: 0, clientY: 100 });
+      fireEvent.pointerMove(window, { pointerId: 1, pointerType: 'mouse', clientY: 100 + distance });
+      fireEvent.pointerUp(window, { pointerId: 1, pointerType: 'mouse', clientY: 100 + distance });
+    };
+    // A quarter of the 800 px view brings the spinner fully out; two thirds of that arms it.
+    pull(120);
+    expect(onRefresh).not.toHaveBeenCalled();
+    pull(150);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    // While it runs, another pull starts nothing.
+    pull(200);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      finish();
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    pull(150);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('TopBarPainter', () => {
+  it('clips the large title to its share of the measured height', () => {
+    const p = new TopBarPainter();
+    p.clip = document.createElement('div');
+    p.largeHeight = 43.2;
+    p.paint(0.5);
+    expect(p.clip.style.height).toBe('21.6px');
+    p.paint(1);
+    expect(p.clip.style.height).toBe('0px');
+    p.paint(0);
+    expect(p.clip.style.height).toBe('');
+  });
+});
