@@ -96,8 +96,8 @@ export function createApp(options: CreateOptions = {}): { app: Hono; ctx: Server
     let body: unknown = null;
     const type = c.req.header('content-type') ?? '';
     if (type.includes('application/json')) {
-      body = await c.req
-        .raw.clone()
+      body = await c.req.raw
+        .clone()
         .json()
         .catch(() => null);
     }

@@ -34,7 +34,10 @@ export class Faults {
   /** The rule that applies to this request, consumed once. */
   take(method: string, path: string): FaultRule | null {
     const i = this.rules.findIndex(
-      (r) => r.remaining > 0 && (r.method === undefined || r.method.toUpperCase() === method) && matches(r.path, path),
+      (r) =>
+        r.remaining > 0 &&
+        (r.method === undefined || r.method.toUpperCase() === method) &&
+        matches(r.path, path),
     );
     if (i < 0) return null;
     const rule = this.rules[i]!;

@@ -6,7 +6,8 @@ import { startServer } from './serve';
 // The preview: the built app and the test API with demo data, on loopback only.
 const port = Number(process.env.PORT ?? 4173);
 const dist = resolve(process.env.DIST ?? 'dist');
-if (!existsSync(dist)) console.warn(`No built app in ${dist}: run "npm run build" first. Serving the API only.`);
+if (!existsSync(dist))
+  console.warn(`No built app in ${dist}: run "npm run build" first. Serving the API only.`);
 
 const server = await startServer({ port, dist, announce: (line) => console.log(line) });
 console.log(`Pellaro preview: ${server.url}/`);

@@ -15,7 +15,9 @@ export interface RunningServer {
  * The test API plus the built app from `dist`, on loopback only. Port 0 picks a free port, so every
  * end-to-end test can have a server of its own.
  */
-export function startServer(options: CreateOptions & { port?: number; dist?: string } = {}): Promise<RunningServer> {
+export function startServer(
+  options: CreateOptions & { port?: number; dist?: string } = {},
+): Promise<RunningServer> {
   const { app, ctx } = createApp(options);
   const dist = resolve(options.dist ?? 'dist');
   if (existsSync(join(dist, 'index.html'))) {
