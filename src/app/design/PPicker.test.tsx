@@ -9,31 +9,46 @@ import { SheetRoute } from './PSheet';
 
 const names: Record<string, string> = { a: 'Alpha', b: 'Bravo', c: 'Charlie' };
 
+interface Probe {
+  root: Navigator;
+  onChanged: (option: string) => void;
+  sheetsOpenAtChange: number[];
+}
+
+/** A screen holding one picker whose choice it keeps. */
+function PickerScreen({
+  options,
+  initial,
+  probe,
+}: {
+  options: string[];
+  initial: string | null;
+  probe: Probe;
+}) {
+  const [value, setValue] = useState<string | null>(initial);
+  return (
+    <PPicker
+      label="Hospital"
+      value={value}
+      options={options}
+      labelOf={(o) => names[o] ?? `Option ${o}`}
+      placeholder="Choose a hospital"
+      onChanged={(o) => {
+        probe.sheetsOpenAtChange.push(probe.root.active.filter((e) => e.kind === 'sheet').length);
+        probe.onChanged(o);
+        setValue(o);
+      }}
+    />
+  );
+}
+
 function setup(options: string[], initial: string | null = null) {
   const root = new Navigator({ name: 'root', reduceMotion: () => true });
-  const onChanged = vi.fn();
-  const sheetsOpenAtChange: number[] = [];
-  function Screen() {
-    const [value, setValue] = useState<string | null>(initial);
-    return (
-      <PPicker
-        label="Hospital"
-        value={value}
-        options={options}
-        labelOf={(o) => names[o] ?? `Option ${o}`}
-        placeholder="Choose a hospital"
-        onChanged={(o) => {
-          sheetsOpenAtChange.push(root.active.filter((e) => e.kind === 'sheet').length);
-          onChanged(o);
-          setValue(o);
-        }}
-      />
-    );
-  }
-  void root.push(new PPage(<Screen />));
+  const probe: Probe = { root, onChanged: vi.fn(), sheetsOpenAtChange: [] };
+  void root.push(new PPage(<PickerScreen options={options} initial={initial} probe={probe} />));
   render(<NavigatorView navigator={root} />);
   const field = () => screen.getAllByRole('button')[0]!;
-  return { root, onChanged, sheetsOpenAtChange, field };
+  return { root, onChanged: probe.onChanged, sheetsOpenAtChange: probe.sheetsOpenAtChange, field };
 }
 
 afterEach(() => vi.unstubAllGlobals());

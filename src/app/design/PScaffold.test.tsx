@@ -34,6 +34,14 @@ function bar(container: HTMLElement) {
   return { header, glass };
 }
 
+const bodyRenders = { count: 0 };
+
+/** Counts its own renders: a scroll must not draw the screen again. */
+function Body() {
+  bodyRenders.count++;
+  return <p>body</p>;
+}
+
 function platform({ highContrast = false, reduceMotion = false }) {
   vi.stubGlobal(
     'matchMedia',
@@ -99,15 +107,10 @@ describe('PScaffold', () => {
   });
 
   it('collapses the title with the scroll without drawing the screen again', () => {
-    let renders = 0;
-    function Body() {
-      renders++;
-      return <p>body</p>;
-    }
     const { container } = render(<PScaffold title="Roster" body={<Body />} />);
     const el = scrollView(container);
     const { header, glass } = bar(container);
-    const before = renders;
+    const before = bodyRenders.count;
     expect(glass.style.visibility).toBe('hidden');
 
     scrollTo(el, 26);
@@ -122,7 +125,7 @@ describe('PScaffold', () => {
     scrollTo(el, -30);
     expect(header.style.getPropertyValue('--collapse')).toBe('0');
     expect(glass.style.visibility).toBe('hidden');
-    expect(renders).toBe(before);
+    expect(bodyRenders.count).toBe(before);
   });
 
   it('leaves no glass after a slow scroll back to the top', () => {
