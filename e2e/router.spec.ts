@@ -116,6 +116,31 @@ test.describe('route table and redirect', () => {
     });
   }
 
+  for (const [registering, age, landing] of [
+    [false, 10_000, '/login/verify'],
+    [true, 10_000, '/register/verify'],
+    [false, 301_000, '/login'],
+  ] as const) {
+    test(`signed out with a ${age > 300_000 ? 'stale ' : ''}pending ${registering ? 'registration ' : ''}code: / → ${landing}`, async ({
+      page,
+    }) => {
+      await page.addInitScript(
+        ([reg, ms]) => {
+          const record = {
+            email: 'nurse@pellaro.test',
+            registering: reg,
+            sent_at: Date.now() - (ms as number),
+          };
+          localStorage.setItem('CapacitorStorage.pellaro.pending_otp', JSON.stringify(record));
+        },
+        [registering, age],
+      );
+      await page.goto('/home');
+      await expectAt(page, landing);
+      if (landing !== '/login') await expect(topPage(page)).toHaveAttribute('data-route', landing);
+    });
+  }
+
   test('signing out from a page pushed over the shell leads to /login', async ({ page, server }) => {
     await prepare(page, { lang: 'en' });
     await signIn(page, server, 'nurse@pellaro.test');
@@ -160,6 +185,7 @@ test.describe('tab shell and boundary pages', () => {
 
     await tabs.getByRole('tab', { name: 'Roster' }).click();
     await expectAt(page, '/schedule');
+    await expect(page.getByRole('heading', { name: 'Home 1' })).toBeHidden();
     await currentTab(page).getByRole('button', { name: 'Open a page' }).click();
     await expect(currentTab(page).getByRole('heading', { name: 'Schedule 1' })).toBeVisible();
 
