@@ -11,6 +11,7 @@ import { AppConfig } from './core/config/AppConfig';
 import { prepareSystemBars } from './core/platform/systemBars';
 import { Push } from './core/push/Push';
 import { createQueryClient } from './core/queryClient';
+import { SnackBarHost } from './shared/widgets/showFailure';
 
 async function main(): Promise<void> {
   // Each step finishes before the next: push first (nothing while it is switched off), then the bars,
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
             router = r;
           }}
         />
+        <SnackBarHost />
       </PellaroApp>
     </StrictMode>,
   );
