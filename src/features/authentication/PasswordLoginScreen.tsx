@@ -104,7 +104,7 @@ export function PasswordLoginScreen() {
           <label className={css.label} htmlFor={passwordId}>
             {t('Password', 'كلمة المرور')}
           </label>
-          <div className={css.passwordRow} dir="ltr">
+          <div className={css.passwordRow}>
             <input
               ref={passwordInput}
               id={passwordId}

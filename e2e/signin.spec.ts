@@ -1,0 +1,410 @@
+import type { Locator, Page } from '@playwright/test';
+import type { ServerCtx } from '../server/app';
+import { DEMO_PASSWORD } from '../server/db';
+import { expect, prepare, test } from './fixtures';
+
+type Server = { url: string; ctx: ServerCtx };
+
+/** The page on top of the root navigator (the one the user sees); lower pages stay mounted. */
+function top(page: Page): Locator {
+  return page.locator('[data-navigator="root"] > [data-current="true"]');
+}
+
+function here(page: Page): string {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+}
+
+async function expectAt(page: Page, location: string) {
+  await expect.poll(() => here(page), { timeout: 8_000 }).toBe(location);
+}
+
+/** The codes the test server "sent" to an address, oldest first. */
+function codesOf(server: Server, email: string, purpose?: string): string[] {
+  return server.ctx.sentCodes
+    .filter((c) => c.email === email && (purpose === undefined || c.purpose === purpose))
+    .map((c) => c.code);
+}
+
+async function newCode(server: Server, email: string, count: number, purpose?: string): Promise<string> {
+  await expect.poll(() => codesOf(server, email, purpose).length).toBe(count);
+  return codesOf(server, email, purpose)[count - 1] as string;
+}
+
+function wrongCodeFor(code: string): string {
+  return code === '000000' ? '111111' : '000000';
+}
+
+async function requestCode(page: Page, email: string) {
+  await expectAt(page, '/login');
+  await top(page).getByTestId('email-input').fill(email);
+  await top(page).getByTestId('email-submit').click();
+  await expectAt(page, '/login/verify');
+}
+
+async function typeCode(page: Page, code: string) {
+  const input = top(page).getByTestId('otp-input');
+  await input.fill('');
+  await input.pressSequentially(code);
+}
+
+async function passwordSignIn(page: Page, email: string) {
+  await expectAt(page, '/login');
+  await top(page).getByTestId('login-password').click();
+  await expectAt(page, '/login/password');
+  await top(page).getByTestId('password-email').fill(email);
+  await top(page).getByTestId('password-input').fill(DEMO_PASSWORD);
+  await top(page).getByTestId('password-submit').click();
+}
+
+const errorLine = (page: Page) => top(page).getByTestId('error-line');
+
+test.describe('sign-in', () => {
+  test('by e-mail code, in English', async ({ page, server }) => {
+    await prepare(page, { lang: 'en' });
+    await page.goto('/');
+    await expect(top(page).getByText('Welcome to pellaro')).toBeVisible();
+    await requestCode(page, '  Nurse@Pellaro.test ');
+    await expect(top(page).getByText('Check your email').first()).toBeVisible();
+    await expect(top(page).getByText('Nurse@Pellaro.test')).toBeVisible();
+    await expect(top(page).getByTestId('otp-countdown')).toContainText(/00:4[45]/);
+    await expect(top(page).getByTestId('otp-resend')).toHaveAttribute('aria-disabled', 'true');
+    // The server matches addresses without regard to case; the app sent the address as typed.
+    const code = await newCode(server, 'nurse@pellaro.test', 1);
+    await typeCode(page, code);
+    await expectAt(page, '/home');
+    const pending = await page.evaluate(() => localStorage.getItem('CapacitorStorage.pellaro.pending_otp'));
+    expect(pending).toBeNull();
+  });
+
+  test('by e-mail code, in Arabic, with a refused address first', async ({ page, server }) => {
+    await page.goto('/');
+    await expectAt(page, '/login');
+    await expect(top(page).getByText('مرحبًا بك في pellaro')).toBeVisible();
+    await top(page).getByTestId('email-input').fill('nurse@pellaro');
+    await top(page).getByTestId('email-submit').click();
+    await expect(errorLine(page)).toHaveText('أدخل بريدًا إلكترونيًا صحيحًا.');
+    expect(server.ctx.log.filter((r) => r.path === '/auth/login/email')).toHaveLength(0);
+    await top(page).getByTestId('email-input').fill('nurse@pellaro.test');
+    await expect(errorLine(page)).toHaveCount(0);
+    await top(page).getByTestId('email-input').press('Enter');
+    await expectAt(page, '/login/verify');
+    await expect(top(page).getByText('تحقق من بريدك الإلكتروني').first()).toBeVisible();
+    await typeCode(page, await newCode(server, 'nurse@pellaro.test', 1));
+    await expectAt(page, '/home');
+  });
+
+  test('by password', async ({ page }) => {
+    await prepare(page, { lang: 'en' });
+    await page.goto('/');
+    await passwordSignIn(page, 'nurse@pellaro.test');
+    await expectAt(page, '/home');
+  });
+
+  test('a wrong password is worded by the server, the inputs kept', async ({ page }) => {
+    await prepare(page, { lang: 'en' });
+    await page.goto('/');
+    await expectAt(page, '/login');
+    await top(page).getByTestId('login-password').click();
+    await top(page).getByTestId('password-email').fill('nurse@pellaro.test');
+    await top(page).getByTestId('password-input').fill('not the password');
+    await top(page).getByTestId('password-input').press('Enter');
+    await expect(errorLine(page)).toHaveText('The email or password is incorrect.');
+    await expect(top(page).getByTestId('password-input')).toHaveValue('not the password');
+    await expectAt(page, '/login/password');
+  });
+
+  test('by password with a second factor; a new code goes through the password again', async ({
+    page,
+    server,
+  }) => {
+    await prepare(page, { lang: 'en' });
+    await page.goto('/');
+    await passwordSignIn(page, 'mfa@pellaro.test');
+    await expectAt(page, '/login/verify');
+    const resend = top(page).getByTestId('otp-resend');
+    await expect(resend).toHaveText('New code with your password');
+    await expect(top(page).getByText('Nothing is sent until you enter your password again.')).toBeVisible();
+    // The challenge lives only in the page's argument: nothing of it in the address, history or storage.
+    const traces = await page.evaluate(() => ({
+      href: location.href,
+      history: JSON.stringify(history.state),
+      local: JSON.stringify({ ...localStorage }),
+      session: JSON.stringify({ ...sessionStorage }),
+    }));
+    expect(JSON.stringify(traces)).not.toMatch(/mfa|challenge/i);
+
+    const code = await newCode(server, 'mfa@pellaro.test', 1, 'mfa');
+    await typeCode(page, wrongCodeFor(code));
+    await expect(errorLine(page)).toHaveText("That code isn't right.");
+    await typeCode(page, code);
+    await expectAt(page, '/home');
+  });
+
+  test('a password-first account asking for a code is sent to the password page', async ({ page }) => {
+    await prepare(page, { lang: 'en' });
+    await page.goto('/');
+    await requestCode(page, 'mfa@pellaro.test');
+    await typeCode(page, '123456');
+    await expect(errorLine(page)).toHaveText(
+      'This account signs in with its password first, then the code sent to your email.',
+    );
+    await expect(top(page).getByTestId('otp-verify')).toHaveAttribute('aria-disabled', 'true');
+    await top(page).getByTestId('otp-use-password').click();
+    await expectAt(page, '/login/password');
+  });
+
+  test('a wrong code is worded and clears on typing', async ({ page, server }) => {
+    await prepare(page, { lang: 'en' });
+    await page.goto('/');
+    await requestCode(page, 'nurse@pellaro.test');
+    const code = await newCode(server, 'nurse@pellaro.test', 1);
+    await typeCode(page, wrongCodeFor(code));
+    await expect(errorLine(page)).toHaveText("That code isn't right.");
+    await expectAt(page, '/login/verify');
+    await top(page).getByTestId('otp-input').press('Backspace');
+    await expect(errorLine(page)).toHaveCount(0);
+  });
+
+  test('too many attempts: Verify off, a new code at once, then it signs in', async ({ page, server }) => {
+    await prepare(page, { lang: 'en' });
+    await page.goto('/');
+    await requestCode(page, 'nurse@pellaro.test');
+    const first = await newCode(server, 'nurse@pellaro.test', 1);
+    for (let i = 0; i < 4; i++) {
+      await typeCode(page, wrongCodeFor(first));
+      await expect(errorLine(page)).toHaveText("That code isn't right.");
+    }
+    await typeCode(page, wrongCodeFor(first));
+    await expect(errorLine(page)).toHaveText('Too many wrong attempts. Request a new code.');
+    await expect(top(page).getByTestId('otp-verify')).toHaveAttribute('aria-disabled', 'true');
+    await expect(top(page).getByTestId('otp-countdown')).toHaveCount(0);
+    // Typing keeps the message and verifies nothing.
+    await typeCode(page, first);
+    await expect(errorLine(page)).toHaveText('Too many wrong attempts. Request a new code.');
+
+    // A quick double tap asks for one code only.
+    await top(page).getByTestId('otp-resend').click({ clickCount: 2 });
+    const second = await newCode(server, 'nurse@pellaro.test', 2);
+    await expect(page.getByText('A new code was sent to your email.')).toBeVisible();
+    await expect(top(page).getByTestId('otp-countdown')).toContainText(/00:4[45]/);
+    await expect(errorLine(page)).toHaveCount(0);
+    expect(codesOf(server, 'nurse@pellaro.test')).toHaveLength(2);
+    await typeCode(page, second);
+    await expectAt(page, '/home');
+  });
+
+  test('a pending code brings a restart back to the code page; an expired one does not', async ({
+    page,
+    server,
+  }) => {
+    await prepare(page, { lang: 'en' });
+    await page.goto('/');
+    await requestCode(page, 'nurse@pellaro.test');
+    await page.reload();
+    await expectAt(page, '/login/verify');
+    await expect(top(page).getByText('nurse@pellaro.test')).toBeVisible();
+
+    // Move the record 301 s into the past: the next cold start finds it stale and removes it.
+    await page.evaluate(() => {
+      const key = 'CapacitorStorage.pellaro.pending_otp';
+      const record = JSON.parse(localStorage.getItem(key) ?? '{}') as { sent_at: number };
+      record.sent_at -= 301_000;
+      localStorage.setItem(key, JSON.stringify(record));
+    });
+    await page.goto('/');
+    await expectAt(page, '/login');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.pellaro.pending_otp')))
+      .toBeNull();
+    expect(server.ctx.sentCodes).toHaveLength(1);
+  });
+
+  test('"Change email address" forgets the pending code', async ({ page }) => {
+    await prepare(page, { lang: 'en' });
+    await page.goto('/');
+    await requestCode(page, 'nurse@pellaro.test');
+    await top(page).getByTestId('otp-change-email').click();
+    await expectAt(page, '/login');
+    await page.reload();
+    await expectAt(page, '/login');
+  });
+
+  test('an account without any access: no-access screen, then sign out', async ({ page, server }) => {
+    await prepare(page, { lang: 'en' });
+    await page.goto('/');
+    await requestCode(page, 'noaccess@pellaro.test');
+    await typeCode(page, await newCode(server, 'noaccess@pellaro.test', 1));
+    await expectAt(page, '/no-access');
+    await expect(top(page).getByText('No active access for this account')).toBeVisible();
+    await expect(top(page).getByText('Please contact your hospital system administrator.')).toBeVisible();
+    await top(page).getByTestId('no-access-refresh').click();
+    await expectAt(page, '/no-access');
+    await top(page).getByTestId('no-access-close').click();
+    await expectAt(page, '/profile/close');
+    await page.goBack();
+    await expectAt(page, '/no-access');
+    await top(page).getByTestId('no-access-sign-out').click();
+    await expectAt(page, '/login');
+  });
+
+  test('an account without "leave.request" is sent to the website', async ({ page }) => {
+    await prepare(page, { lang: 'ar' });
+    // No browser on this device: the app must show the address to type instead.
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    await page.goto('/');
+    await passwordSignIn(page, 'web@pellaro.test');
+    await expectAt(page, '/use-website');
+    await expect(top(page).getByText('عمل هذا الحساب على الموقع')).toBeVisible();
+    const open = top(page).getByTestId('use-website-open');
+    await expect(open.locator('svg')).toHaveClass(/lucide-chevron-left/);
+    await open.click();
+    await expect(top(page).getByTestId('use-website-notice')).toContainText(
+      'تعذّر فتح المتصفح. اكتب هذا العنوان فيه:',
+    );
+    await expect(top(page).getByTestId('use-website-notice')).toContainText('https://');
+    // The tabs stay out of reach.
+    await page.goto('/home');
+    await expectAt(page, '/use-website');
+    await top(page).getByTestId('use-website-sign-out').click();
+    await expectAt(page, '/login');
+  });
+});
+
+/**
+ * Pictures of every sign-in screen and state, in both languages and both themes, for a person to look
+ * at (SHOTS=1 npx playwright test e2e/signin.spec.ts -g pictures). They land in shots/, outside git.
+ */
+test.describe('pictures', () => {
+  test.skip(!process.env.SHOTS, 'only when pictures are asked for');
+  test.setTimeout(120_000);
+
+  async function seedSession(page: Page, server: Server, email: string) {
+    const res = await fetch(`${server.url}/api/v1/auth/login/password`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: DEMO_PASSWORD, accepts_challenge: true }),
+    });
+    const body = (await res.json()) as { data: { access_token: string; refresh_token: string } };
+    await page.addInitScript(
+      ([a, r]) => {
+        sessionStorage.setItem('pellaro.access', a as string);
+        sessionStorage.setItem('pellaro.refresh', r as string);
+      },
+      [body.data.access_token, body.data.refresh_token],
+    );
+  }
+
+  for (const lang of ['en', 'ar'] as const) {
+    for (const theme of ['light', 'dark'] as const) {
+      test(`${lang} ${theme}`, async ({ page, server, browser }) => {
+        const shot = async (p: Page, name: string) => {
+          await p.waitForTimeout(450);
+          await p.screenshot({ path: `shots/signin/${name}-${lang}-${theme}.png` });
+        };
+        await prepare(page, { lang, theme });
+        await page.goto('/');
+        await expectAt(page, '/login');
+        await shot(page, '01-login');
+        await top(page).getByTestId('email-submit').click();
+        await shot(page, '02-login-invalid');
+        await top(page).getByTestId('email-input').fill('nurse@pellaro.test');
+        server.ctx.faults.add({ path: '/auth/login/email', status: 429, body: { error: { message: 'x' } } });
+        await top(page).getByTestId('email-submit').click();
+        await expect(errorLine(page)).toHaveCount(1);
+        await shot(page, '03-login-rate-limited');
+        server.ctx.faults.latencyMs = 1500;
+        await top(page).getByTestId('email-submit').click();
+        await page.waitForTimeout(200);
+        await page.screenshot({ path: `shots/signin/04-login-busy-${lang}-${theme}.png` });
+        await expectAt(page, '/login/verify');
+        server.ctx.faults.latencyMs = 0;
+        await shot(page, '05-otp-countdown');
+        const code = await newCode(server, 'nurse@pellaro.test', 1);
+        await typeCode(page, wrongCodeFor(code));
+        await expect(errorLine(page)).toHaveCount(1);
+        await shot(page, '06-otp-wrong');
+        for (let i = 0; i < 4; i++) {
+          await typeCode(page, wrongCodeFor(code));
+          await page.waitForTimeout(150);
+        }
+        await shot(page, '07-otp-exhausted');
+
+        // Password first, on the code page of a code sign-in.
+        await top(page).getByTestId('otp-change-email').click();
+        await requestCode(page, 'mfa@pellaro.test');
+        await typeCode(page, '123456');
+        await expect(errorLine(page)).toHaveCount(1);
+        await shot(page, '08-otp-password-first');
+        await top(page).getByTestId('otp-use-password').click();
+        await expectAt(page, '/login/password');
+        await shot(page, '09-password');
+        await top(page).getByTestId('password-submit').click();
+        await shot(page, '10-password-missing');
+        await top(page).getByTestId('password-email').fill('mfa@pellaro.test');
+        await top(page).getByTestId('password-input').fill('wrong password');
+        await top(page).getByTestId('password-toggle').click();
+        await top(page).getByTestId('password-submit').click();
+        await expect(errorLine(page)).toHaveCount(1);
+        await shot(page, '11-password-refused-shown');
+        await top(page).getByTestId('password-input').fill(DEMO_PASSWORD);
+        server.ctx.faults.latencyMs = 1500;
+        await top(page).getByTestId('password-submit').click();
+        await page.waitForTimeout(200);
+        await page.screenshot({ path: `shots/signin/12-password-busy-${lang}-${theme}.png` });
+        await expectAt(page, '/login/verify');
+        server.ctx.faults.latencyMs = 0;
+        await shot(page, '13-otp-second-factor');
+
+        // The boundary screens, each in a page of its own.
+        const fresh = async (email: string | null, setup?: (p: Page) => Promise<void>) => {
+          const context = await browser.newContext({
+            viewport: { width: 390, height: 844 },
+            deviceScaleFactor: 2,
+            hasTouch: true,
+            isMobile: true,
+            baseURL: server.url,
+          });
+          const p = await context.newPage();
+          await prepare(p, { lang, theme });
+          if (email) await seedSession(p, server, email);
+          await setup?.(p);
+          return p;
+        };
+        const noAccess = await fresh('noaccess@pellaro.test');
+        await noAccess.goto('/');
+        await expectAt(noAccess, '/no-access');
+        await shot(noAccess, '20-no-access');
+        const web = await fresh('web@pellaro.test', (p) =>
+          p.addInitScript(() => {
+            window.open = () => null;
+          }),
+        );
+        await web.goto('/');
+        await expectAt(web, '/use-website');
+        await shot(web, '21-use-website');
+        await top(web).getByTestId('use-website-open').click();
+        await shot(web, '22-use-website-no-browser');
+
+        server.ctx.faults.add({ method: 'GET', path: '/auth/me', delayMs: 2500 });
+        const slow = await fresh('nurse@pellaro.test');
+        await slow.goto('/');
+        await slow.waitForTimeout(900);
+        await slow.screenshot({ path: `shots/signin/23-splash-${lang}-${theme}.png` });
+        server.ctx.faults.add({
+          method: 'GET',
+          path: '/auth/me',
+          status: 500,
+          times: 50,
+          body: { error: { message: 'x' } },
+        });
+        const failed = await fresh('nurse@pellaro.test');
+        await failed.goto('/');
+        await expect(top(failed).getByRole('button').first()).toBeVisible({ timeout: 30_000 });
+        await shot(failed, '24-splash-failed');
+      });
+    }
+  }
+});
