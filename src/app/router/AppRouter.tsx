@@ -1,5 +1,7 @@
 import { Component, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import type { SessionController } from '../../core/auth/SessionController';
 import { useSessionController } from '../../core/auth/sessionProvider';
+import type { AppConfig } from '../../core/config/AppConfig';
 import { useConfig } from '../../core/config/configProvider';
 import { PlainPage, PPage } from '../design/PPage';
 import { useT } from '../localization/pick';
@@ -126,6 +128,30 @@ function makeRoutes(
 }
 
 /**
+ * The app's one router: the route table, the tab shell, the not-found page and the redirect, on a root
+ * navigator of its own. Not started: `start` shows the first location, `attach` follows the session.
+ */
+export function buildRouter({
+  session,
+  config,
+  back = backDispatcher,
+}: {
+  session: SessionController;
+  config: AppConfig;
+  back?: BackDispatcher;
+}): Router {
+  let made: Router | null = null;
+  const pendingCode = () => config.pendingOtp;
+  made = new Router({
+    session,
+    pendingCode,
+    routes: makeRoutes(() => made as Router, back, pendingCode),
+    address: { mirror: (location) => back.mirrorLocation(location) },
+  });
+  return made;
+}
+
+/**
  * The app's screens: the router on the root navigator, following the session. Mount it once inside the
  * configuration, session, query-client and theme providers.
  */
@@ -133,15 +159,7 @@ export function AppRouter({ back = backDispatcher, initialLocation, onReady }: A
   const session = useSessionController();
   const config = useConfig();
   const [router] = useState(() => {
-    let made: Router | null = null;
-    const pendingCode = () => config.pendingOtp;
-    const r = new Router({
-      session,
-      pendingCode,
-      routes: makeRoutes(() => made as Router, back, pendingCode),
-      address: { mirror: (location) => back.mirrorLocation(location) },
-    });
-    made = r;
+    const r = buildRouter({ session, config, back });
     r.start(initialLocation ?? addressNow());
     return r;
   });
