@@ -7,7 +7,7 @@ import {
   Share2,
   SlidersHorizontal,
 } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BarButton } from '../../app/design/BarButton';
 import { NavBar } from '../../app/design/NavBar';
 import type { NavItem } from '../../app/design/NavItem';
@@ -19,7 +19,9 @@ import { useT } from '../../app/localization/pick';
 import { NavigatorContext } from '../../app/router/navigator/context';
 import { TypeScale } from '../../app/theme/TypeScale';
 import { cssVar } from '../../app/theme/tokens';
+import { NetworkFailure } from '../../core/errors/failures';
 import { StatusChip } from '../../shared/widgets/StatusChip';
+import { SnackBarHost, showFailure } from '../../shared/widgets/showFailure';
 import type { GallerySection } from '../Gallery';
 import { navigatorThatCanPop } from './galleryNavigator';
 
@@ -89,6 +91,10 @@ function ScaffoldSection() {
   const [current, setCurrent] = useState(0);
   const [refreshes, setRefreshes] = useState(0);
   const items = useShellItems();
+  const snack = q.get('snack') === '1';
+  useEffect(() => {
+    if (snack) showFailure(NetworkFailure.instance);
+  }, [snack]);
   const scaffold = (
     <PScaffold
       title={tab ? t('Good morning, Salma', 'صباح الخير يا سلمى') : t('Shift details', 'تفاصيل المناوبة')}
@@ -133,6 +139,7 @@ function ScaffoldSection() {
       ) : (
         scaffold
       )}
+      <SnackBarHost durationMs={snack ? 3_600_000 : 4000} />
     </div>
   );
 }

@@ -49,7 +49,8 @@ const LEAVE_MS = 200;
  * current screen stays uncovered; null when no bar is shown (covered pages and hidden tabs don't count).
  */
 export function navBarClearance(doc: Document = document): number | null {
-  const viewHeight = doc.defaultView?.innerHeight ?? 0;
+  // The snack bar is fixed to the layout viewport, whose height this is.
+  const viewHeight = doc.documentElement.clientHeight || doc.defaultView?.innerHeight || 0;
   let clearance: number | null = null;
   for (const el of doc.querySelectorAll<HTMLElement>('[data-p-navbar]')) {
     if (el.closest('[inert], [aria-hidden="true"]')) continue;
