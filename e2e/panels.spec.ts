@@ -75,6 +75,20 @@ test.describe('scaffold', () => {
     expect(await style(page, 'header', '--collapse')).toBe('0');
   });
 
+  test('under high contrast the bar has its surface at rest too, opaque and unblurred', async ({
+    browser,
+    baseURL,
+  }) => {
+    const ctx = await browser.newContext({ contrast: 'more', viewport: { width: 390, height: 844 } });
+    const page = await ctx.newPage();
+    await page.goto(`${baseURL}/gallery.html?s=scaffold&lang=en`);
+    const glass = 'header [data-material]';
+    expect(await style(page, glass, 'visibility')).toBe('visible');
+    expect(await style(page, glass, 'opacity')).toBe('1');
+    expect(await style(page, glass, 'backdrop-filter')).toBe('none');
+    await ctx.close();
+  });
+
   test('the back button stands at the start edge in both directions', async ({ page }) => {
     await page.goto('/gallery.html?s=scaffold&back=1&lang=en');
     const en = await box(page, 'header [aria-label="Back"]');
