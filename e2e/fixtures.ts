@@ -12,7 +12,7 @@ export interface E2EFixtures {
 export const test = base.extend<E2EFixtures>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
   server: async ({}, use) => {
-    const running = await startServer({ dist: 'dist' });
+    const running = await startServer({ dist: process.env.E2E_DIST ?? 'dist' });
     await use({ url: running.url, ctx: running.ctx });
     await running.close();
   },
