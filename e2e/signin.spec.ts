@@ -308,6 +308,11 @@ test.describe('pictures', () => {
         await page.goto('/');
         await expectAt(page, '/login');
         await shot(page, '01-login');
+        await top(page).getByTestId('login-password').click();
+        await expectAt(page, '/login/password');
+        await shot(page, '01b-password-pushed');
+        await page.goBack();
+        await expectAt(page, '/login');
         await top(page).getByTestId('email-submit').click();
         await shot(page, '02-login-invalid');
         await top(page).getByTestId('email-input').fill('nurse@pellaro.test');
@@ -331,6 +336,10 @@ test.describe('pictures', () => {
           await page.waitForTimeout(150);
         }
         await shot(page, '07-otp-exhausted');
+        await top(page).getByTestId('otp-resend').click();
+        await newCode(server, 'nurse@pellaro.test', 2);
+        await page.waitForTimeout(200);
+        await page.screenshot({ path: `shots/signin/07b-otp-new-code-${lang}-${theme}.png` });
 
         // Password first, on the code page of a code sign-in.
         await top(page).getByTestId('otp-change-email').click();
@@ -357,6 +366,12 @@ test.describe('pictures', () => {
         await expectAt(page, '/login/verify');
         server.ctx.faults.latencyMs = 0;
         await shot(page, '13-otp-second-factor');
+        server.ctx.faults.latencyMs = 1500;
+        await typeCode(page, await newCode(server, 'mfa@pellaro.test', 1, 'mfa'));
+        await page.waitForTimeout(250);
+        await page.screenshot({ path: `shots/signin/14-otp-verifying-${lang}-${theme}.png` });
+        await expectAt(page, '/home');
+        server.ctx.faults.latencyMs = 0;
 
         // The boundary screens, each in a page of its own.
         const fresh = async (email: string | null, setup?: (p: Page) => Promise<void>) => {
@@ -377,11 +392,11 @@ test.describe('pictures', () => {
         await noAccess.goto('/');
         await expectAt(noAccess, '/no-access');
         await shot(noAccess, '20-no-access');
-        const web = await fresh('web@pellaro.test', (p) =>
-          p.addInitScript(() => {
+        const web = await fresh('web@pellaro.test', async (p) => {
+          await p.addInitScript(() => {
             window.open = () => null;
-          }),
-        );
+          });
+        });
         await web.goto('/');
         await expectAt(web, '/use-website');
         await shot(web, '21-use-website');
