@@ -20,5 +20,8 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: { input: entries(mode) },
   },
   // `npm run dev` proxies the API to the test server that `npm run preview` runs.
-  server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:4173', '/__test': 'http://127.0.0.1:4173' } },
+  server: {
+    host: '127.0.0.1',
+    proxy: { '/api': 'http://127.0.0.1:4173', '/__test': 'http://127.0.0.1:4173' },
+  },
 }));
