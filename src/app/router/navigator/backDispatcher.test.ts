@@ -152,7 +152,12 @@ function fakeWindow(start: string) {
     const e = { state: entries[index]!.state } as PopStateEvent;
     for (const l of [...listeners]) l(e);
   };
-  return { win, entries, back, at: () => index };
+  const forward = () => {
+    index++;
+    const e = { state: entries[index]!.state } as PopStateEvent;
+    for (const l of [...listeners]) l(e);
+  };
+  return { win, entries, back, forward, at: () => index };
 }
 
 describe('in the browser', () => {
@@ -191,6 +196,47 @@ describe('in the browser', () => {
     back.mirrorLocation('http://app/login/password');
     expect(h.at()).toBe(1);
     expect(h.entries[1]!.url).toBe('http://app/login/password');
+  });
+
+  it('puts no second sentinel on a reload or a second install', () => {
+    const root = stack('shell', 'ward');
+    const h = fakeWindow('http://app/ward');
+    const first = new BackDispatcher();
+    first.setRoot(root);
+    first.install({ native: false, win: h.win })();
+    // The page runs again (a reload, or effects run twice): the sentinel is still the current entry.
+    const again = new BackDispatcher();
+    again.setRoot(root);
+    again.install({ native: false, win: h.win });
+    expect(h.entries).toHaveLength(2);
+    h.back();
+    expect(activeNames(root)).toEqual(['shell']);
+  });
+
+  it('takes a back onto a sentinel left by an earlier run as a back action', () => {
+    const root = stack('shell', 'ward', 'shift');
+    const h = fakeWindow('http://app/ward');
+    h.win.history.pushState({ 'pellaro.back': 1 }, '', 'http://app/ward');
+    h.win.history.pushState({ 'pellaro.back': 2 }, '', 'http://app/shift');
+    const back = new BackDispatcher();
+    back.setRoot(root);
+    back.install({ native: false, win: h.win });
+    h.back();
+    expect(activeNames(root)).toEqual(['shell', 'ward']);
+  });
+
+  it('takes a forward onto the sentinel as no back action', () => {
+    const back = new BackDispatcher();
+    back.setRoot(stack('login'));
+    const dispatch = vi.spyOn(back, 'dispatch');
+    const h = fakeWindow('http://app/login');
+    back.install({ native: false, win: h.win });
+    h.back();
+    expect(dispatch).toHaveBeenCalledTimes(1);
+    h.forward();
+    expect(dispatch).toHaveBeenCalledTimes(1);
+    h.back();
+    expect(dispatch).toHaveBeenCalledTimes(2);
   });
 
   it('stops listening when removed', () => {

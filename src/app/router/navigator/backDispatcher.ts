@@ -32,8 +32,15 @@ export interface InstallOptions {
 
 const SENTINEL = 'pellaro.back';
 
-function isSentinel(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[SENTINEL] === true;
+/**
+ * The sentinel's mark (when it was put in place), or null for any other history entry. Marks grow with
+ * time, also across reloads, so an older sentinel reached by a back can be told from a newer one reached
+ * by a forward.
+ */
+function sentinelMark(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const mark = (state as Record<string, unknown>)[SENTINEL];
+  return typeof mark === 'number' && Number.isFinite(mark) ? mark : null;
 }
 
 /**
@@ -46,6 +53,9 @@ export class BackDispatcher {
   private tabs: TabBackHandler | null = null;
   private lastUrl: string | null = null;
   private armed = false;
+  /** The mark of the sentinel entry the app stands on while armed. */
+  private armedMark = 0;
+  private lastMark = 0;
   private host: HistoryHost | null = null;
   private offRoot: (() => void) | null = null;
 
@@ -115,8 +125,18 @@ export class BackDispatcher {
     this.host = win;
     this.lastUrl = win.location.href;
     const onPop = (e: PopStateEvent) => {
-      // Moving forward onto our own entry is not a back action.
-      if (isSentinel(e.state)) return;
+      const mark = sentinelMark(e.state);
+      if (mark !== null) {
+        const forward = !this.armed || mark > this.armedMark;
+        // Standing on a sentinel again, whichever way we came.
+        this.armed = true;
+        this.armedMark = mark;
+        // Forward onto our own entry is not a back action; back onto an older one (left by an earlier
+        // run of the page) is.
+        if (forward) return;
+        this.dispatch();
+        return;
+      }
       this.armed = false;
       const outcome = this.dispatch();
       if (outcome !== 'exit') {
@@ -127,7 +147,14 @@ export class BackDispatcher {
       }
     };
     win.addEventListener('popstate', onPop);
-    this.arm();
+    const standing = sentinelMark(win.history.state);
+    if (standing !== null) {
+      // A reload, or a second install: the sentinel is already in place; one is enough.
+      this.armed = true;
+      this.armedMark = standing;
+    } else {
+      this.arm();
+    }
     return () => {
       win.removeEventListener('popstate', onPop);
       if (this.host === win) this.host = null;
@@ -151,8 +178,12 @@ export class BackDispatcher {
   private arm(): void {
     const host = this.host;
     if (!host || this.armed) return;
-    host.history.pushState({ [SENTINEL]: true }, '', this.lastUrl ?? host.location.href);
+    // Strictly increasing, also within one millisecond.
+    const mark = Math.max(Date.now(), this.lastMark + 1);
+    this.lastMark = mark;
+    host.history.pushState({ [SENTINEL]: mark }, '', this.lastUrl ?? host.location.href);
     this.armed = true;
+    this.armedMark = mark;
   }
 
   /** After the back action left the app at its bottom, the next change of the stack puts the sentinel back. */
