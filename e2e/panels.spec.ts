@@ -38,6 +38,19 @@ test.describe('scaffold', () => {
     expect(await style(page, content, 'padding-bottom')).toBe('94px');
   });
 
+  test('a title that wraps pushes the content down instead of lying over it', async ({ page }) => {
+    await page.goto('/gallery.html?s=scaffold&long=1&lang=en');
+    const title = await box(page, 'header h1');
+    const lineHeight = parseFloat(await style(page, 'header h1', 'line-height'));
+    expect(title.height - 12).toBeGreaterThan(1.5 * lineHeight);
+    const first = await page.evaluate(() => {
+      const content = document.querySelector('[data-scaffold-scroll] > div')!;
+      const el = content.firstElementChild!;
+      return el.getBoundingClientRect().top;
+    });
+    expect(first).toBeGreaterThanOrEqual(title.y + title.height - 0.5);
+  });
+
   test('collapses the large title into the small one over 52 px of scroll', async ({ page }) => {
     await page.goto('/gallery.html?s=scaffold&back=1&lang=en');
     const large = await box(page, 'header h1');

@@ -83,7 +83,15 @@ export function PScaffold({ title, body, slivers, actions, tabRoot = false, onRe
       <div className={styles.scaffold} data-scaffold="">
         <ScrollEdgeFade extent={TOP_FADE_EXTENT} style={FILL}>
           <div ref={scrollRef} className={styles.scroll} data-scaffold-scroll="">
-            <div className={tabRoot ? `${styles.content} ${styles.tabRoot}` : styles.content}>{content}</div>
+            <div
+              ref={(el) => {
+                painter.content = el;
+                if (el) painter.measure();
+              }}
+              className={tabRoot ? `${styles.content} ${styles.tabRoot}` : styles.content}
+            >
+              {content}
+            </div>
           </div>
         </ScrollEdgeFade>
         {onRefresh ? (

@@ -4,6 +4,11 @@ import { cssVar } from '../theme/tokens';
 import styles from './TopBar.module.css';
 import { barGlassOpacity, largeTitleHeightFactor } from './TopBarCollapse';
 
+/** Height of the bar's row above the large title. */
+const ROW_HEIGHT = 52;
+/** The room the scroll content leaves above itself (under the top inset) for the row and a one-line title. */
+const CONTENT_TOP = 104;
+
 /**
  * Draws a collapse progress onto a mounted bar by writing styles straight to its elements, so scrolling
  * never re-renders the screen: the small title and the glass follow `--collapse`, and the large title's
@@ -14,6 +19,8 @@ export class TopBarPainter {
   glass: HTMLElement | null = null;
   clip: HTMLElement | null = null;
   large: HTMLElement | null = null;
+  /** The scroll content under the bar, told how much taller than one line the large title runs. */
+  content: HTMLElement | null = null;
   /** The large title's own height, measured when it lays out (not on every scroll). */
   largeHeight: number | null = null;
   /** Under the platform's high-contrast setting the glass is always drawn. */
@@ -51,6 +58,9 @@ export class TopBarPainter {
     const h = this.large?.offsetHeight;
     if (h === undefined) return;
     this.largeHeight = h;
+    // The content's top room is sized for a one-line title; a title that wraps would otherwise lie over the
+    // first lines of the content.
+    this.content?.style.setProperty('--p-title-overflow', `${Math.max(0, ROW_HEIGHT + h - CONTENT_TOP)}px`);
     if (this.progress > 0) this.paint(this.progress);
   }
 }

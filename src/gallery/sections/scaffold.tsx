@@ -87,6 +87,7 @@ function ScaffoldSection() {
   const tab = q.get('tab') === '1';
   const back = q.get('back') === '1';
   const short = q.get('short') === '1';
+  const long = q.get('long') === '1';
   const [nav] = useState(navigatorThatCanPop);
   const [current, setCurrent] = useState(0);
   const [refreshes, setRefreshes] = useState(0);
@@ -97,7 +98,13 @@ function ScaffoldSection() {
   }, [snack]);
   const scaffold = (
     <PScaffold
-      title={tab ? t('Good morning, Salma', 'صباح الخير يا سلمى') : t('Shift details', 'تفاصيل المناوبة')}
+      title={
+        long
+          ? t("You don't have permission to view this page", 'لا تملك صلاحية عرض هذه الصفحة')
+          : tab
+            ? t('Good morning, Salma', 'صباح الخير يا سلمى')
+            : t('Shift details', 'تفاصيل المناوبة')
+      }
       tabRoot={tab}
       actions={[
         <BarButton key="share" icon={Share2} tooltip={t('Share', 'مشاركة')} onTap={() => undefined} />,
