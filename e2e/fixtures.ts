@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { ServerCtx } from '../server/app';
+import { DEMO_PASSWORD } from '../server/db';
 import { startServer } from '../server/serve';
 
 export { expect };
@@ -30,4 +31,42 @@ export async function prepare(page: Page, opts: { lang?: 'ar' | 'en'; theme?: 'l
     },
     { lang: opts.lang, theme: opts.theme },
   );
+}
+
+export type TestServer = E2EFixtures['server'];
+
+/**
+ * Signs in before the app starts: tokens from the test server's password sign-in, put where the browser
+ * build keeps them (sessionStorage), so the app's boot restores that session. Only once per page: a reload
+ * must not bring back a session the test signed out of.
+ */
+export async function seedSession(page: Page, server: TestServer, email: string): Promise<void> {
+  const res = await fetch(`${server.url}/api/v1/auth/login/password`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: DEMO_PASSWORD, accepts_challenge: true }),
+  });
+  const body = (await res.json()) as { data?: { access_token?: string; refresh_token?: string } };
+  const access = body.data?.access_token;
+  const refresh = body.data?.refresh_token;
+  if (typeof access !== 'string' || typeof refresh !== 'string') throw new Error(`no tokens for ${email}`);
+  await page.addInitScript(
+    ([a, r]) => {
+      if (sessionStorage.getItem('e2e.seeded') === '1') return;
+      sessionStorage.setItem('e2e.seeded', '1');
+      sessionStorage.setItem('pellaro.access', a as string);
+      sessionStorage.setItem('pellaro.refresh', r as string);
+    },
+    [access, refresh],
+  );
+}
+
+/** The path and query the address bar shows. */
+export function here(page: Page): string {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+}
+
+export async function expectAt(page: Page, location: string): Promise<void> {
+  await expect.poll(() => here(page)).toBe(location);
 }

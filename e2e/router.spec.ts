@@ -1,45 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { ServerCtx } from '../server/app';
-import { DEMO_PASSWORD } from '../server/db';
-import { expect, prepare, test } from './fixtures';
-
-type Server = { url: string; ctx: ServerCtx };
-
-/**
- * Signs in before the app starts: tokens from the test server's password sign-in, put where the
- * browser build keeps them (sessionStorage), so the app's boot restores that session.
- */
-async function signIn(page: Page, server: Server, email: string) {
-  const res = await fetch(`${server.url}/api/v1/auth/login/password`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD, accepts_challenge: true }),
-  });
-  const body = (await res.json()) as { data?: { access_token?: string; refresh_token?: string } };
-  const access = body.data?.access_token;
-  const refresh = body.data?.refresh_token;
-  if (typeof access !== 'string' || typeof refresh !== 'string') throw new Error(`no tokens for ${email}`);
-  await page.addInitScript(
-    ([a, r]) => {
-      // Only once: a reload must not bring back a session the test signed out of.
-      if (sessionStorage.getItem('e2e.seeded') === '1') return;
-      sessionStorage.setItem('e2e.seeded', '1');
-      sessionStorage.setItem('pellaro.access', a as string);
-      sessionStorage.setItem('pellaro.refresh', r as string);
-    },
-    [access, refresh],
-  );
-}
-
-/** The path and query the address bar shows. */
-function here(page: Page): string {
-  const url = new URL(page.url());
-  return `${url.pathname}${url.search}`;
-}
-
-async function expectAt(page: Page, location: string) {
-  await expect.poll(() => here(page)).toBe(location);
-}
+import { expect, expectAt, here, prepare, seedSession, test } from './fixtures';
 
 /** The page on top of the root navigator (the one the user sees). */
 function topPage(page: Page) {
@@ -56,7 +16,7 @@ test.describe('route table and redirect', () => {
     page,
     server,
   }) => {
-    await signIn(page, server, 'manager@pellaro.test');
+    await seedSession(page, server, 'manager@pellaro.test');
     server.ctx.faults.add({ method: 'GET', path: '/auth/me', delayMs: 1200 });
     await page.goto('/ward');
     await expectAt(page, '/?from=%2Fward');
@@ -69,7 +29,7 @@ test.describe('route table and redirect', () => {
     server,
   }) => {
     await prepare(page, { lang: 'en' });
-    await signIn(page, server, 'nurse@pellaro.test');
+    await seedSession(page, server, 'nurse@pellaro.test');
     await page.goto('/ward');
     await expectAt(page, '/forbidden');
     await expect(
@@ -106,7 +66,7 @@ test.describe('route table and redirect', () => {
   ];
   for (const [account, start, landing] of landings) {
     test(`${account ?? 'signed out'}: ${start} → ${landing}`, async ({ page, server }) => {
-      if (account) await signIn(page, server, account);
+      if (account) await seedSession(page, server, account);
       await page.goto(start);
       await expectAt(page, landing);
       // and it stays there once everything has settled
@@ -143,7 +103,7 @@ test.describe('route table and redirect', () => {
 
   test('signing out from a page pushed over the shell leads to /login', async ({ page, server }) => {
     await prepare(page, { lang: 'en' });
-    await signIn(page, server, 'nurse@pellaro.test');
+    await seedSession(page, server, 'nurse@pellaro.test');
     await page.goto('/home');
     await expectAt(page, '/home');
     await currentTab(page).getByRole('button', { name: 'Availability' }).click();
@@ -159,7 +119,7 @@ test.describe('route table and redirect', () => {
 
   test('signing out from an inner page of a tab leads to /login', async ({ page, server }) => {
     await prepare(page, { lang: 'en' });
-    await signIn(page, server, 'nurse@pellaro.test');
+    await seedSession(page, server, 'nurse@pellaro.test');
     await page.goto('/schedule');
     await expectAt(page, '/schedule');
     await currentTab(page).getByRole('button', { name: 'Open a page' }).click();
@@ -175,7 +135,7 @@ test.describe('tab shell and boundary pages', () => {
     server,
   }) => {
     await prepare(page, { lang: 'en' });
-    await signIn(page, server, 'nurse@pellaro.test');
+    await seedSession(page, server, 'nurse@pellaro.test');
     await page.goto('/home');
     await expectAt(page, '/home');
     const tabs = page.getByRole('tablist');
@@ -213,7 +173,7 @@ test.describe('tab shell and boundary pages', () => {
     server,
   }) => {
     await prepare(page, { lang: 'en' });
-    await signIn(page, server, 'nurse@pellaro.test');
+    await seedSession(page, server, 'nurse@pellaro.test');
     await page.goto('/notifications');
     await expectAt(page, '/notifications');
 
@@ -235,7 +195,7 @@ test.describe('tab shell and boundary pages', () => {
 
   test('back pops a page pushed over the shell, and the address follows', async ({ page, server }) => {
     await prepare(page, { lang: 'en' });
-    await signIn(page, server, 'manager@pellaro.test');
+    await seedSession(page, server, 'manager@pellaro.test');
     await page.goto('/home');
     await expectAt(page, '/home');
     await currentTab(page).getByRole('button', { name: 'Ward roster' }).click();
@@ -247,7 +207,7 @@ test.describe('tab shell and boundary pages', () => {
 
   test('a forbidden page reached by pushing offers "Go back"', async ({ page, server }) => {
     await prepare(page, { lang: 'en' });
-    await signIn(page, server, 'nurse@pellaro.test');
+    await seedSession(page, server, 'nurse@pellaro.test');
     await page.goto('/home');
     await currentTab(page).getByRole('button', { name: 'Ward roster' }).click();
     await expectAt(page, '/forbidden');
@@ -259,7 +219,7 @@ test.describe('tab shell and boundary pages', () => {
     page,
     server,
   }) => {
-    await signIn(page, server, 'nurse@pellaro.test');
+    await seedSession(page, server, 'nurse@pellaro.test');
     await page.goto('/no/such/page');
     await expectAt(page, '/no/such/page');
     const explanation = topPage(page).getByText('ربما تغيّر الرابط أو أُزيلت الصفحة.');
