@@ -1,6 +1,7 @@
 import '@fontsource-variable/readex-pro';
 import './global.css';
-import { type ReactNode, useLayoutEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { followDeviceTextSize } from '../../core/platform/deviceTextSize';
 import { Appearance } from './appearance';
 import type { Brightness } from './color';
 import {
@@ -37,5 +38,6 @@ export function ThemeRoot({
   useLayoutEffect(() => {
     setTextScale(deviceTextScale());
   }, []);
+  useEffect(() => followDeviceTextSize((scale) => setTextScale(scale)), []);
   return children;
 }
