@@ -7,7 +7,7 @@ import { startServer } from './serve';
 const port = Number(process.env.PORT ?? 4173);
 const dist = resolve(process.env.DIST ?? 'dist');
 if (!existsSync(dist))
-  console.warn(`No built app in ${dist}: run "npm run build" first. Serving the API only.`);
+  console.warn(`No built app in ${dist}: run "npm start", which builds it. Serving the API only.`);
 
 const server = await startServer({ port, dist, announce: (line) => console.log(line) });
 console.log(`Pellaro preview: ${server.url}/`);
