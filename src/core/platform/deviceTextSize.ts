@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -27,7 +28,6 @@ export function followDeviceTextSize(apply: (scale: number) => void): () => void
   void read();
   void (async () => {
     try {
-      const { App } = await import('@capacitor/app');
       const handle = await App.addListener('resume', () => void read());
       if (stopped) void handle.remove();
       else removeListener = () => void handle.remove();

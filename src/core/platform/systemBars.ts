@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { StatusBar } from '@capacitor/status-bar';
 
 /**
  * Edge to edge with transparent system bars. The web view itself is laid out edge to edge by the
@@ -8,7 +9,6 @@ import { Capacitor } from '@capacitor/core';
 export async function prepareSystemBars(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
   try {
-    const { StatusBar } = await import('@capacitor/status-bar');
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setBackgroundColor({ color: '#00000000' });
   } catch {
