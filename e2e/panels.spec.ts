@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -236,4 +237,23 @@ test.describe('panels', () => {
       await ctx.close();
     }
   });
+});
+
+test.describe('gallery', () => {
+  const sections = readdirSync('src/gallery/sections')
+    .filter((f) => f.endsWith('.tsx'))
+    .map((f) => f.replace(/\.tsx$/, ''));
+
+  for (const lang of ['ar', 'en'] as const) {
+    test(`every section fits a 390 px screen without sideways scrolling (${lang})`, async ({ page }) => {
+      const wide: string[] = [];
+      for (const s of sections) {
+        await page.goto(`/gallery.html?s=${s}&lang=${lang}`);
+        await expect(page.locator(`[data-gallery="${s}"]`)).toBeAttached();
+        const width = await page.evaluate(() => document.documentElement.scrollWidth);
+        if (width > 390) wide.push(`${s}: ${width}`);
+      }
+      expect(wide).toEqual([]);
+    });
+  }
 });

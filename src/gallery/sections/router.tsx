@@ -12,7 +12,8 @@ function Frame({ label, children }: { label: string; children: ReactNode }) {
         data-frame={label}
         style={{
           position: 'relative',
-          width: 390,
+          // A phone's width, but never wider than the gallery's column (which has its own padding).
+          width: 'min(390px, 100%)',
           height: 520,
           overflow: 'hidden',
           outline: '1px solid #8884',
