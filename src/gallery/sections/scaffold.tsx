@@ -20,6 +20,7 @@ import { NavigatorContext } from '../../app/router/navigator/context';
 import { TypeScale } from '../../app/theme/TypeScale';
 import { cssVar } from '../../app/theme/tokens';
 import { NetworkFailure } from '../../core/errors/failures';
+import { ltrIsolate } from '../../shared/text/marks';
 import { StatusChip } from '../../shared/widgets/StatusChip';
 import { SnackBarHost, showFailure } from '../../shared/widgets/showFailure';
 import type { GallerySection } from '../Gallery';
@@ -39,14 +40,19 @@ export function useShellItems(): NavItem[] {
 
 function Body() {
   const t = useT();
+  // Times read left to right in both languages, as the app's own time labels do.
+  const range = (from: string, to: string) => ltrIsolate(`${from}–${to}`);
   const days = [
-    [t('Sunday', 'الأحد'), t('Morning · 07:00–15:00', 'صباحي · 07:00–15:00')],
-    [t('Monday', 'الاثنين'), t('Evening · 15:00–23:00', 'مسائي · 15:00–23:00')],
-    [t('Tuesday', 'الثلاثاء'), t('Night · 23:00–07:00', 'ليلي · 23:00–07:00')],
+    [t('Sunday', 'الأحد'), t(`Morning · ${range('07:00', '15:00')}`, `صباحي · ${range('07:00', '15:00')}`)],
+    [t('Monday', 'الاثنين'), t(`Evening · ${range('15:00', '23:00')}`, `مسائي · ${range('15:00', '23:00')}`)],
+    [t('Tuesday', 'الثلاثاء'), t(`Night · ${range('23:00', '07:00')}`, `ليلي · ${range('23:00', '07:00')}`)],
     [t('Wednesday', 'الأربعاء'), t('Off', 'إجازة يوم')],
-    [t('Thursday', 'الخميس'), t('Morning · 07:00–15:00', 'صباحي · 07:00–15:00')],
+    [
+      t('Thursday', 'الخميس'),
+      t(`Morning · ${range('07:00', '15:00')}`, `صباحي · ${range('07:00', '15:00')}`),
+    ],
     [t('Friday', 'الجمعة'), t('Off', 'إجازة يوم')],
-    [t('Saturday', 'السبت'), t('Evening · 15:00–23:00', 'مسائي · 15:00–23:00')],
+    [t('Saturday', 'السبت'), t(`Evening · ${range('15:00', '23:00')}`, `مسائي · ${range('15:00', '23:00')}`)],
   ];
   return (
     <>
