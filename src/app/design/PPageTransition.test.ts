@@ -38,12 +38,12 @@ describe('page look', () => {
       opacity: 1,
     },
     {
-      what: 'under a finger, halfway',
+      what: 'under a finger, halfway: placed linearly, faded on the curve',
       f: { a: 0.5, own: 'linear' },
       slide: 0.5,
       drift: 0,
       scale: 1,
-      opacity: 0.7,
+      opacity: 0.4 + 0.6 * forwardCurve.transform(0.5),
     },
     {
       what: 'pulled past its place',

@@ -32,13 +32,16 @@ export function pageLook(frame: PaintFrame): PageLook {
       : frame.own === 'reverse'
         ? reverseCurve.transform(a)
         : forwardCurve.transform(a);
+  // Under a finger only the position follows it; the fade keeps the forward curve, so a page dragged half-way
+  // is still nearly opaque instead of letting the page below show through it.
+  const fade = frame.own === 'linear' ? forwardCurve.transform(Math.min(1, a)) : ca;
   const s = Math.min(1, Math.max(0, frame.s));
   const cs = frame.secondary === 'linear' ? s : forwardCurve.transform(s);
   return {
     slide: e * (1 - ca),
     drift: -PAGE_BELOW_DRIFT * e * cs,
     scale: 1 - (1 - PAGE_BELOW_SCALE) * cs,
-    opacity: Math.min(1, Math.max(0, PAGE_ENTER_OPACITY + (1 - PAGE_ENTER_OPACITY) * ca)),
+    opacity: Math.min(1, Math.max(0, PAGE_ENTER_OPACITY + (1 - PAGE_ENTER_OPACITY) * fade)),
   };
 }
 
