@@ -1,4 +1,4 @@
-import { type ChangeEvent, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ChangeEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PSpring, reduceMotionOf, type Ticker } from '../../../app/design/spring';
 import { useSpringValue } from '../../../app/design/useSpringValue';
 import css from './OtpField.module.css';
@@ -70,14 +70,28 @@ export function OtpField({ codeInput, semanticLabel, hasError, onChanged, ticker
     void shake.animateTo(0, { spring: PSpring.shake });
   }, [hasError, shake]);
 
-  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    const next = codeDigits(e.target.value);
+  // While a keyboard composes (an input method holding digits it has not committed yet), the input keeps
+  // the raw text: rewriting it mid-composition makes the keyboard insert its text a second time. What was
+  // typed is taken once the composition ends.
+  const [composing, setComposing] = useState<string | null>(null);
+
+  const accept = (input: HTMLInputElement) => {
+    const next = codeDigits(input.value);
     // Keep the input showing only what was accepted, even when the typed character was refused.
-    if (next !== e.target.value) e.target.value = next;
+    if (next !== input.value) input.value = next;
     if (next !== codeInput) onChanged(next);
   };
 
-  const cells = Array.from({ length: CODE_LENGTH }, (_, i) => codeInput[i] ?? '');
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    if (composing !== null || (e.nativeEvent as InputEvent).isComposing === true) {
+      setComposing(e.target.value);
+      return;
+    }
+    accept(e.target);
+  };
+
+  const shown = composing === null ? codeInput : codeDigits(composing);
+  const cells = Array.from({ length: CODE_LENGTH }, (_, i) => shown[i] ?? '');
   return (
     <div ref={root} className={css.field} dir="ltr" data-testid="otp-field">
       <div className={css.cells} aria-hidden="true">
@@ -96,8 +110,14 @@ export function OtpField({ codeInput, semanticLabel, hasError, onChanged, ticker
         className={css.input}
         aria-label={semanticLabel}
         aria-invalid={hasError}
-        value={codeInput}
+        value={composing ?? codeInput}
         onChange={onChange}
+        onCompositionStart={(e) => setComposing(e.currentTarget.value)}
+        onCompositionEnd={(e) => {
+          const input = e.currentTarget;
+          setComposing(null);
+          accept(input);
+        }}
         inputMode="numeric"
         pattern="[0-9]*"
         autoComplete="one-time-code"
