@@ -1,5 +1,5 @@
 import { ChevronLeft, ChevronRight, LogOut } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useT } from '../../app/localization/pick';
 import { LtrText } from '../../shared/text/LtrText';
 import { useIsMounted } from '../../shared/text/useSetStateIfMounted';
@@ -30,6 +30,17 @@ export function UseWebsiteScreen({
   const isMounted = useIsMounted();
   const signOut = useSignOut();
   const [browserFailed, setBrowserFailed] = useState(false);
+  const page = useRef<HTMLDivElement | null>(null);
+  const notice = useRef<HTMLDivElement | null>(null);
+  // On a small screen or with large text the notice appears below the fold: the page scrolls it into
+  // view, or the tap on "Open the website" would seem to do nothing.
+  useEffect(() => {
+    const scroller = page.current;
+    const shown = notice.current;
+    if (!browserFailed || !scroller || !shown) return;
+    const below = shown.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom;
+    if (below > 0) scroller.scrollTop += below + 16;
+  }, [browserFailed]);
   // Toward the end of the reading direction.
   const chevron = t(ChevronRight, ChevronLeft);
 
@@ -44,7 +55,7 @@ export function UseWebsiteScreen({
   };
 
   return (
-    <div className={css.page} data-testid="use-website">
+    <div ref={page} className={css.page} data-testid="use-website">
       <div className={css.safe}>
         <div className={css.centre}>
           <EmptyState
@@ -72,14 +83,14 @@ export function UseWebsiteScreen({
                   <CloseAccountLink id="use-website-close" />
                 </div>
                 {browserFailed ? (
-                  <div className={css.notice} data-testid="use-website-notice">
+                  <div ref={notice} className={css.notice} data-testid="use-website-notice">
                     <ErrorLine
                       message={t(
                         'No browser could be opened. Type this address into one:',
                         'تعذّر فتح المتصفح. اكتب هذا العنوان فيه:',
                       )}
                     />
-                    <LtrText className={css.address} text={address} />
+                    <LtrText className={css.address} text={address} textAlign={t('left', 'right')} />
                   </div>
                 ) : null}
               </div>
