@@ -131,6 +131,9 @@ export function PasswordLoginScreen() {
               className={css.toggle}
               pressedScale={0.86}
               onTap={() => setShowPassword((v) => !v)}
+              // The focus stays in the password input, so the phone's keyboard stays open while the
+              // password is shown or hidden.
+              onMouseDown={(e) => e.preventDefault()}
               label={toggleLabel}
               title={toggleLabel}
               data-testid="password-toggle"
