@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ServerCtx } from '../server/app';
 import { DEMO_PASSWORD } from '../server/db';
-import { expect, prepare, test } from './fixtures';
+import { expect, prepare, seedSession, test } from './fixtures';
 
 type Server = { url: string; ctx: ServerCtx };
 
@@ -271,6 +271,87 @@ test.describe('sign-in', () => {
     await top(page).getByTestId('use-website-sign-out').click();
     await expectAt(page, '/login');
   });
+});
+
+test.describe('input and layout', () => {
+  test('a keyboard that composes its digits (Extended Arabic-Indic) enters each digit once', async ({
+    page,
+    server,
+  }) => {
+    await page.goto('/');
+    await requestCode(page, 'nurse@pellaro.test');
+    const code = await newCode(server, 'nurse@pellaro.test', 1);
+    const digits = [...code].map((d) => String.fromCharCode(0x06f0 + Number(d))).join('');
+    const input = top(page).getByTestId('otp-input');
+    await input.focus();
+    // An input method shows its text as a composition first, then commits it.
+    const cdp = await page.context().newCDPSession(page);
+    for (const part of [digits.slice(0, 2), digits.slice(2)]) {
+      await cdp.send('Input.imeSetComposition', {
+        text: part,
+        selectionStart: part.length,
+        selectionEnd: part.length,
+      });
+      await cdp.send('Input.insertText', { text: part });
+    }
+    await expectAt(page, '/home');
+    const sent = server.ctx.log.filter((r) => r.path === '/auth/login/verify').map((r) => r.body);
+    expect(sent).toEqual([expect.objectContaining({ code })]);
+  });
+
+  test('showing the password keeps the focus, and the keyboard, in the password input', async ({ page }) => {
+    await prepare(page, { lang: 'en' });
+    await page.goto('/');
+    await expectAt(page, '/login');
+    await top(page).getByTestId('login-password').click();
+    await expectAt(page, '/login/password');
+    const input = top(page).getByTestId('password-input');
+    await input.tap();
+    await input.pressSequentially('ab');
+    await top(page).getByTestId('password-toggle').tap();
+    await expect(input).toHaveAttribute('type', 'text');
+    await expect(input).toBeFocused();
+    await page.keyboard.type('c');
+    await expect(input).toHaveValue('abc');
+  });
+
+  for (const lang of ['en', 'ar'] as const) {
+    test(`no browser on a small screen with large text (${lang}): the address is shown in view, at the start edge`, async ({
+      browser,
+      server,
+    }) => {
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 640 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        isMobile: true,
+        baseURL: server.url,
+      });
+      const page = await context.newPage();
+      await prepare(page, { lang });
+      await seedSession(page, server, 'web@pellaro.test');
+      await page.addInitScript(() => {
+        window.open = () => null;
+      });
+      await page.goto('/?textScale=2');
+      await expectAt(page, '/use-website');
+      await top(page).getByTestId('use-website-open').tap();
+      const notice = top(page).getByTestId('use-website-notice');
+      await expect(notice).toBeInViewport({ ratio: 1 });
+      // The address reads left to right but sits where the notice's text starts: left in English, right in Arabic.
+      const edges = await notice.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const address = el.querySelector('[dir="ltr"]');
+        const range = document.createRange();
+        range.selectNodeContents(address as Node);
+        const text = range.getBoundingClientRect();
+        return { boxLeft: box.left, boxRight: box.right, textLeft: text.left, textRight: text.right };
+      });
+      if (lang === 'ar') expect(Math.abs(edges.boxRight - edges.textRight)).toBeLessThan(2);
+      else expect(Math.abs(edges.boxLeft - edges.textLeft)).toBeLessThan(2);
+      await context.close();
+    });
+  }
 });
 
 /**
