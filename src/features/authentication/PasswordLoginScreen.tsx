@@ -11,7 +11,8 @@ import { useIsMounted } from '../../shared/text/useSetStateIfMounted';
 import { FilledButton, ProgressCircle } from './forms/buttons';
 import { EXAMPLE_EMAIL } from './forms/EmailForm';
 import { ErrorLine, inputClass } from './forms/formParts';
-import { authText, passwordSignInError, reportUnexpected } from './forms/wording';
+import { useOneAtATime } from './forms/useOneAtATime';
+import { authText, passwordSignInError } from './forms/wording';
 import css from './signin.module.css';
 
 /**
@@ -30,35 +31,29 @@ export function PasswordLoginScreen() {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // The keyboard's action can fire again while a sign-in is out; one request at a time.
-  const inFlight = useRef(false);
+  const signIn = useOneAtATime();
+  const busy = signIn.busy;
 
   const submit = async () => {
-    if (inFlight.current) return;
+    if (signIn.running()) return;
     const lang = activeLang();
     const address = email.trim();
     if (address === '' || password === '') {
       setError(authText(lang, 'missingCredentials'));
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
     setError(null);
-    try {
-      const challenge = await session.signInWithPassword(address, password);
-      if (challenge !== null && isMounted()) {
-        router.go('/login/verify', { email: address, mfa_challenge: challenge });
-      }
-    } catch (e) {
-      reportUnexpected(e);
-      if (isMounted()) setError(passwordSignInError(lang, e));
-    } finally {
-      inFlight.current = false;
-      if (isMounted()) setBusy(false);
-    }
+    await signIn.start(
+      async () => {
+        const challenge = await session.signInWithPassword(address, password);
+        if (challenge !== null && isMounted()) {
+          router.go('/login/verify', { email: address, mfa_challenge: challenge });
+        }
+      },
+      (e) => setError(passwordSignInError(lang, e)),
+    );
   };
 
   const toggleLabel = showPassword ? t('Hide', 'إخفاء') : t('Show', 'إظهار');

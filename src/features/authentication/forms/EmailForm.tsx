@@ -1,12 +1,12 @@
-import { type ReactNode, useId, useRef, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { activeLang } from '../../../app/localization/locale';
 import { useT } from '../../../app/localization/pick';
-import { useIsMounted } from '../../../shared/text/useSetStateIfMounted';
 import { AuthBackdrop } from './AuthBackdrop';
 import css from './EmailForm.module.css';
 import { BrandLockup, ErrorLine, FieldLabel, inputClass, SubmitButton } from './formParts';
 import { acceptedEmail } from './rules';
-import { authText, emailSubmitError, reportUnexpected } from './wording';
+import { useOneAtATime } from './useOneAtATime';
+import { authText, emailSubmitError } from './wording';
 
 /** The example shown in an empty address field. */
 export const EXAMPLE_EMAIL = 'name@hospital.org';
@@ -35,34 +35,25 @@ export function EmailForm({
   showBackdrop = false,
 }: EmailFormProps) {
   const t = useT();
-  const isMounted = useIsMounted();
   const inputId = useId();
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // The keyboard's action can fire again while a request is out; one request at a time.
-  const inFlight = useRef(false);
+  const request = useOneAtATime();
+  const busy = request.busy;
 
   const submit = async () => {
-    if (inFlight.current) return;
+    if (request.running()) return;
     const lang = activeLang();
     const address = acceptedEmail(text);
     if (address === null) {
       setError(authText(lang, 'invalidEmail'));
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
     setError(null);
-    try {
-      await onSubmit(address);
-    } catch (e) {
-      reportUnexpected(e);
-      if (isMounted()) setError(emailSubmitError(lang, e));
-    } finally {
-      inFlight.current = false;
-      if (isMounted()) setBusy(false);
-    }
+    await request.start(
+      () => onSubmit(address),
+      (e) => setError(emailSubmitError(lang, e)),
+    );
   };
 
   return (

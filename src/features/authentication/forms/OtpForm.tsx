@@ -10,7 +10,8 @@ import { ErrorLine, FieldLabel, SubmitButton } from './formParts';
 import { OtpField } from './OtpField';
 import css from './OtpForm.module.css';
 import { CODE_LENGTH, cooldownRemaining, countdownLabel } from './rules';
-import { authText, reportUnexpected, resendError, verifyRefusal } from './wording';
+import { useOneAtATime } from './useOneAtATime';
+import { authText, resendError, verifyRefusal } from './wording';
 
 export interface OtpFormProps {
   /** The address the code was sent to. */
@@ -54,18 +55,18 @@ export function OtpForm({
   const fieldId = useId();
 
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [remaining, setRemaining] = useState(cooldownRemaining(null, 0));
   const [exhausted, setExhausted] = useState(false);
   const [passwordFirst, setPasswordFirst] = useState(false);
-  const [resending, setResending] = useState(false);
 
   // The guards are read synchronously: a sixth digit typed while a verification is awaited must see it.
-  const busyRef = useRef(false);
+  const verification = useOneAtATime();
+  const busy = verification.busy;
+  // A second tap while a new code is being asked for would send another one: the button waits instead.
+  const resending = useOneAtATime();
   const exhaustedRef = useRef(false);
   const passwordFirstRef = useRef(false);
-  const resendingRef = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const stopTimer = useCallback(() => {
@@ -106,38 +107,32 @@ export function OtpForm({
   };
 
   const verify = async (text: string) => {
-    if (busyRef.current) return;
+    if (verification.running()) return;
     const lang = activeLang();
     if (text.length < CODE_LENGTH) {
       setError(authText(lang, 'codeTooShort'));
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
     setError(null);
-    try {
-      await onVerify(text);
-    } catch (e) {
-      reportUnexpected(e);
-      if (!isMounted()) return;
-      const refusal = verifyRefusal(lang, e);
-      setError(refusal.error);
-      if (refusal.passwordFirst) {
-        passwordFirstRef.current = true;
-        setPasswordFirst(true);
-      }
-      if (refusal.exhausted !== null) {
-        setExhaustedFlag(refusal.exhausted);
-        if (refusal.exhausted) {
-          // A new code may be asked for at once.
-          stopTimer();
-          setRemaining(0);
+    await verification.start(
+      () => onVerify(text),
+      (e) => {
+        const refusal = verifyRefusal(lang, e);
+        setError(refusal.error);
+        if (refusal.passwordFirst) {
+          passwordFirstRef.current = true;
+          setPasswordFirst(true);
         }
-      }
-    } finally {
-      busyRef.current = false;
-      if (isMounted()) setBusy(false);
-    }
+        if (refusal.exhausted !== null) {
+          setExhaustedFlag(refusal.exhausted);
+          if (refusal.exhausted) {
+            // A new code may be asked for at once.
+            stopTimer();
+            setRemaining(0);
+          }
+        }
+      },
+    );
   };
 
   const onCodeChanged = (text: string) => {
@@ -147,30 +142,23 @@ export function OtpForm({
     if (text.length === CODE_LENGTH && !locked) void verify(text);
   };
 
-  // A second tap while a new code is being asked for would send another one: the button waits instead.
   const resend = async () => {
-    if (resendingRef.current) return;
-    resendingRef.current = true;
-    setResending(true);
     const lang = activeLang();
-    try {
-      await onResend();
-      if (!isMounted()) return;
-      setExhaustedFlag(false);
-      setError(null);
-      startCooldown(null);
-      showSnackBar(authText(lang, 'codeResent'));
-    } catch (e) {
-      reportUnexpected(e);
-      if (isMounted()) setError(resendError(lang, e));
-    } finally {
-      resendingRef.current = false;
-      if (isMounted()) setResending(false);
-    }
+    await resending.start(
+      async () => {
+        await onResend();
+        if (!isMounted()) return;
+        setExhaustedFlag(false);
+        setError(null);
+        startCooldown(null);
+        showSnackBar(authText(lang, 'codeResent'));
+      },
+      (e) => setError(resendError(lang, e)),
+    );
   };
 
   const resendAction = onResendViaPassword ?? (() => void resend());
-  const resendEnabled = remaining < 1 && !resending;
+  const resendEnabled = remaining < 1 && !resending.busy;
   const codeLabel = t('Verification code', 'رمز التحقق');
 
   return (
@@ -214,7 +202,7 @@ export function OtpForm({
               : t('Resend code', 'إعادة إرسال الرمز')
           }
           onPressed={resendEnabled ? resendAction : null}
-          busy={resending}
+          busy={resending.busy}
           testId="otp-resend"
         />
         {onResendViaPassword ? (
