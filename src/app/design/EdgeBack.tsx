@@ -1,8 +1,7 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
-import { cancelPressOn, swallowNextClick } from '../router/navigator/gesture';
+import { attachAxisDrag } from '../router/navigator/gesture';
 import type { NavEntry } from '../router/navigator/Navigator';
 import { useReduceMotion } from '../router/navigator/NavigatorView';
-import { VelocityTracker } from '../router/navigator/velocity';
 import styles from './EdgeBack.module.css';
 import { edgeDragValue, edgeReleaseCloses, inEdgeStrip } from './EdgeBackPhysics';
 import { PSpring } from './spring';
@@ -26,24 +25,6 @@ export function edgeBackEnabled(entry: NavEntry): boolean {
   );
 }
 
-interface Tracking {
-  pointerId: number;
-  pointerType: string;
-  startX: number;
-  startY: number;
-  target: EventTarget | null;
-  dir: 'ltr' | 'rtl';
-}
-
-interface Drag {
-  pointerId: number;
-  dragStartX: number;
-  startValue: number;
-  width: number;
-  e: 1 | -1;
-  tracker: VelocityTracker;
-}
-
 /**
  * The page's frame with its start-edge strip: a horizontal drag that starts within 22 px of the start edge
  * moves the page with the finger; on release the projected speed decides whether it closes or springs back.
@@ -64,158 +45,48 @@ export function EdgeBack({ entry, children }: { entry: NavEntry; children?: Reac
   useEffect(() => {
     const el = frame.current;
     if (!el || !on) return;
-    let tracking: Tracking | null = null;
-    let drag: Drag | null = null;
-
-    const release = () => {
-      window.removeEventListener('pointermove', onMove, true);
-      window.removeEventListener('pointerup', onUp, true);
-      window.removeEventListener('pointercancel', onCancel, true);
-      el.style.userSelect = '';
-    };
-
-    const onDown = (ev: PointerEvent) => {
-      if (tracking || drag) return;
-      if (ev.pointerType === 'mouse' && ev.button !== 0) return;
-      if (!edgeBackEnabled(entry)) return;
-      const rect = el.getBoundingClientRect();
-      const dir = getComputedStyle(el).direction === 'rtl' ? 'rtl' : 'ltr';
-      if (!inEdgeStrip(ev.clientX, rect.left, rect.right, dir)) return;
-      tracking = {
-        pointerId: ev.pointerId,
-        pointerType: ev.pointerType,
-        startX: ev.clientX,
-        startY: ev.clientY,
-        target: ev.target,
-        dir,
-      };
-      window.addEventListener('pointermove', onMove, true);
-      window.addEventListener('pointerup', onUp, true);
-      window.addEventListener('pointercancel', onCancel, true);
-    };
-
-    const begin = (ev: PointerEvent, t: Tracking) => {
-      const width = el.getBoundingClientRect().width;
-      nav.startUserGesture(entry);
-      drag = {
-        pointerId: t.pointerId,
-        dragStartX: ev.clientX,
-        startValue: entry.anim.value,
-        width: width > 0 ? width : 1,
-        e: t.dir === 'rtl' ? -1 : 1,
-        tracker: new VelocityTracker(),
-      };
-      drag.tracker.add(ev.timeStamp, ev.clientX);
-      el.style.userSelect = 'none';
-      try {
-        el.setPointerCapture(t.pointerId);
-      } catch {
-        // A pointer that is already gone cannot be captured; the window listeners still follow it.
-      }
-      // The content under the finger saw a press begin: tell it the gesture went elsewhere.
-      cancelPressOn(t.target, t.pointerId, t.pointerType);
-    };
-
-    const onMove = (ev: PointerEvent) => {
-      if (drag) {
-        if (ev.pointerId !== drag.pointerId) return;
-        if (!entry.gesture || entry.leaving) {
-          // The program took the page over (a push or a back action): the finger no longer drives it.
-          finishWithout();
-          return;
-        }
+    let startValue = 0;
+    let width = 1;
+    let e: 1 | -1 = 1;
+    // Once the program takes the page over (a push or a back action), the finger no longer drives it.
+    const driving = () => entry.gesture && !entry.leaving;
+    const detach = attachAxisDrag<'ltr' | 'rtl'>(el, {
+      axis: 'x',
+      slopPx: DRAG_SLOP_PX,
+      holdTouch: true,
+      noSelect: true,
+      press: (ev) => {
+        if (!edgeBackEnabled(entry)) return null;
+        const rect = el.getBoundingClientRect();
+        const dir = getComputedStyle(el).direction === 'rtl' ? 'rtl' : 'ltr';
+        return inEdgeStrip(ev.clientX, rect.left, rect.right, dir) ? dir : null;
+      },
+      start: (_ev, dir) => {
+        const w = el.getBoundingClientRect().width;
+        nav.startUserGesture(entry);
+        startValue = entry.anim.value;
+        width = w > 0 ? w : 1;
+        e = dir === 'rtl' ? -1 : 1;
+      },
+      holds: driving,
+      move: (ev, dx) => {
         ev.preventDefault();
-        drag.tracker.add(ev.timeStamp, ev.clientX);
-        entry.anim.set(edgeDragValue(drag.startValue, (ev.clientX - drag.dragStartX) * drag.e, drag.width));
-        return;
-      }
-      const t = tracking;
-      if (!t || ev.pointerId !== t.pointerId) return;
-      const dx = ev.clientX - t.startX;
-      const dy = ev.clientY - t.startY;
-      if (Math.abs(dx) >= DRAG_SLOP_PX && Math.abs(dx) > Math.abs(dy)) {
-        tracking = null;
-        begin(ev, t);
-      } else if (Math.abs(dy) >= DRAG_SLOP_PX) {
-        // A vertical gesture: it belongs to the content.
-        tracking = null;
-        release();
-      }
-    };
-
-    const end = (velocityX: number) => {
-      const d = drag;
-      drag = null;
-      release();
-      if (!d) return;
-      if (!entry.gesture || entry.leaving) return;
-      const u = velocityX * d.e;
-      const v = entry.anim.value;
-      const closes = edgeReleaseCloses(v, u, d.width);
-      const settle = entry.anim.springTo(closes ? 0 : 1, PSpring.swipeBack, -u / d.width);
-      // One motion carries the page out; the entry goes when it has come to rest.
-      if (closes) nav.popAfter(entry, settle);
-      void settle.then(() => nav.endUserGesture(entry));
-    };
-
-    const finishWithout = () => {
-      drag = null;
-      tracking = null;
-      release();
-    };
-
-    const onUp = (ev: PointerEvent) => {
-      if (drag && ev.pointerId === drag.pointerId) {
-        drag.tracker.add(ev.timeStamp, ev.clientX);
-        const velocity = drag.tracker.velocity(ev.timeStamp);
-        swallowNextClick();
-        end(velocity);
-        return;
-      }
-      if (tracking && ev.pointerId === tracking.pointerId) {
-        tracking = null;
-        release();
-      }
-    };
-
-    const onCancel = (ev: PointerEvent) => {
-      if (drag && ev.pointerId === drag.pointerId) {
-        // Our own cancel to the content also passes here; only the platform's counts.
-        if (!ev.isTrusted) return;
-        end(0);
-        return;
-      }
-      if (tracking && ev.pointerId === tracking.pointerId) {
-        tracking = null;
-        release();
-      }
-    };
-
-    // Touch: once a touch from the strip moves sideways, the browser must not take it for a scroll
-    // (that would cancel the pointer); a vertical one is left alone.
-    const onTouchMove = (ev: TouchEvent) => {
-      if (drag) {
-        if (ev.cancelable) ev.preventDefault();
-        return;
-      }
-      const t = tracking;
-      const touch = ev.touches[0];
-      if (!t || !touch) return;
-      const dx = touch.clientX - t.startX;
-      const dy = touch.clientY - t.startY;
-      if (Math.abs(dy) >= DRAG_SLOP_PX && Math.abs(dy) >= Math.abs(dx)) return;
-      if (ev.cancelable) ev.preventDefault();
-    };
-
-    el.addEventListener('pointerdown', onDown, true);
-    el.addEventListener('touchmove', onTouchMove, { capture: true, passive: false });
+        entry.anim.set(edgeDragValue(startValue, dx * e, width));
+      },
+      end: (velocityX) => {
+        if (!driving()) return;
+        const u = velocityX * e;
+        const v = entry.anim.value;
+        const closes = edgeReleaseCloses(v, u, width);
+        const settle = entry.anim.springTo(closes ? 0 : 1, PSpring.swipeBack, -u / width);
+        // One motion carries the page out; the entry goes when it has come to rest.
+        if (closes) nav.popAfter(entry, settle);
+        void settle.then(() => nav.endUserGesture(entry));
+      },
+    });
     return () => {
-      el.removeEventListener('pointerdown', onDown, true);
-      el.removeEventListener('touchmove', onTouchMove, true);
-      release();
       // Leaving mid-drag (the strip went away): the page goes back to its place.
-      if (drag && entry.gesture && !entry.leaving) {
-        drag = null;
+      if (detach() && driving()) {
         void entry.anim.springTo(1, PSpring.swipeBack, 0).then(() => nav.endUserGesture(entry));
       }
     };

@@ -1,9 +1,8 @@
 import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useT } from '../localization/pick';
 import { useRootNavigator } from '../router/navigator/context';
-import { cancelPressOn, swallowNextClick } from '../router/navigator/gesture';
+import { attachAxisDrag } from '../router/navigator/gesture';
 import type { NavEntry, Navigator, Route } from '../router/navigator/Navigator';
-import { VelocityTracker } from '../router/navigator/velocity';
 import { Glass } from './Glass';
 import { Material3D } from './Material3D';
 import styles from './PSheet.module.css';
@@ -81,23 +80,6 @@ export function usePSheet(): <T>(builder: SheetBuilder<T>, options?: SheetOption
   );
 }
 
-interface Press {
-  pointerId: number;
-  pointerType: string;
-  startX: number;
-  startY: number;
-  target: EventTarget | null;
-  /** Pressed on the content's scroll area while it can scroll and sits at its top. */
-  onScrollTop: boolean;
-}
-
-interface SheetDrag {
-  pointerId: number;
-  dragStartY: number;
-  dragStartOffset: number;
-  tracker: VelocityTracker;
-}
-
 /** Whether `el` scrolls vertically and has something to scroll. */
 function scrollsVertically(el: Element): boolean {
   if (el.scrollHeight <= el.clientHeight + 1) return false;
@@ -173,132 +155,50 @@ function Sheet({ entry, route }: { entry: NavEntry; route: SheetRoute<unknown> }
   useEffect(() => {
     const el = panel.current;
     if (!el) return;
-    let press: Press | null = null;
-    let drag: SheetDrag | null = null;
-
-    const release = () => {
-      window.removeEventListener('pointermove', onMove, true);
-      window.removeEventListener('pointerup', onUp, true);
-      window.removeEventListener('pointercancel', onCancel, true);
-    };
-
-    const onDown = (ev: PointerEvent) => {
-      if (press || drag) return;
-      if (ev.pointerType === 'mouse' && ev.button !== 0) return;
-      const own = content.current;
-      let onScrollTop = false;
-      for (
-        let node = ev.target instanceof Element ? ev.target : null;
-        node && node !== el;
-        node = node.parentElement
-      ) {
-        if (!scrollsVertically(node)) continue;
-        // A scroll area of the content that is scrolled down scrolls; at the top of ours a pull down is ours.
-        if (node === own && node.scrollTop <= 0) onScrollTop = true;
-        else return;
-      }
-      press = {
-        pointerId: ev.pointerId,
-        pointerType: ev.pointerType,
-        startX: ev.clientX,
-        startY: ev.clientY,
-        target: ev.target,
-        onScrollTop,
-      };
-      window.addEventListener('pointermove', onMove, true);
-      window.addEventListener('pointerup', onUp, true);
-      window.addEventListener('pointercancel', onCancel, true);
-    };
-
-    const begin = (ev: PointerEvent, p: Press) => {
-      y.stop();
-      drag = {
-        pointerId: p.pointerId,
-        dragStartY: ev.clientY,
-        dragStartOffset: y.value,
-        tracker: new VelocityTracker(),
-      };
-      drag.tracker.add(ev.timeStamp, ev.clientY);
-      try {
-        el.setPointerCapture(p.pointerId);
-      } catch {
-        // Already gone; the window listeners still follow it.
-      }
-      cancelPressOn(p.target, p.pointerId, p.pointerType);
-    };
-
-    const onMove = (ev: PointerEvent) => {
-      if (drag) {
-        if (ev.pointerId !== drag.pointerId) return;
-        drag.tracker.add(ev.timeStamp, ev.clientY);
-        y.set(sheetDragOffset(drag.dragStartOffset, ev.clientY - drag.dragStartY, heightOf()));
-        return;
-      }
-      const p = press;
-      if (!p || ev.pointerId !== p.pointerId) return;
-      const dx = ev.clientX - p.startX;
-      const dy = ev.clientY - p.startY;
-      if (Math.abs(dy) >= SHEET_SLOP_PX && Math.abs(dy) > Math.abs(dx)) {
-        press = null;
-        if (p.onScrollTop && dy < 0) {
-          // Upward on scrollable content: the content scrolls.
-          release();
-          return;
+    let startOffset = 0;
+    const detach = attachAxisDrag<{ onScrollTop: boolean }>(el, {
+      axis: 'y',
+      slopPx: SHEET_SLOP_PX,
+      press: (ev) => {
+        const own = content.current;
+        // Pressed on the content's scroll area while it can scroll and sits at its top.
+        let onScrollTop = false;
+        for (
+          let node = ev.target instanceof Element ? ev.target : null;
+          node && node !== el;
+          node = node.parentElement
+        ) {
+          if (!scrollsVertically(node)) continue;
+          // A scroll area of the content that is scrolled down scrolls; at the top of ours a pull down is ours.
+          if (node === own && node.scrollTop <= 0) onScrollTop = true;
+          else return null;
         }
-        begin(ev, p);
-      } else if (Math.abs(dx) >= SHEET_SLOP_PX) {
-        press = null;
-        release();
-      }
-    };
-
-    const end = (velocity: number) => {
-      drag = null;
-      release();
-      const h = heightOf();
-      if (sheetReleaseCloses(y.value, velocity, h)) {
-        void y
-          .animateTo(h, { spring: PSpring.sheet, withVelocity: velocity, reduceMotion: route.reduceMotion })
-          .then(() => close(undefined));
-      } else {
-        void y.animateTo(0, {
-          spring: PSpring.sheet,
-          withVelocity: velocity,
-          reduceMotion: route.reduceMotion,
-        });
-      }
-    };
-
-    const onUp = (ev: PointerEvent) => {
-      if (drag && ev.pointerId === drag.pointerId) {
-        drag.tracker.add(ev.timeStamp, ev.clientY);
-        const velocity = drag.tracker.velocity(ev.timeStamp);
-        swallowNextClick();
-        end(velocity);
-        return;
-      }
-      if (press && ev.pointerId === press.pointerId) {
-        press = null;
-        release();
-      }
-    };
-
-    const onCancel = (ev: PointerEvent) => {
-      if (drag && ev.pointerId === drag.pointerId) {
-        if (!ev.isTrusted) return;
-        end(0);
-        return;
-      }
-      if (press && ev.pointerId === press.pointerId) {
-        press = null;
-        release();
-      }
-    };
-
-    el.addEventListener('pointerdown', onDown, true);
+        return { onScrollTop };
+      },
+      // Upward on scrollable content: the content scrolls.
+      claim: (p, dy) => !(p.onScrollTop && dy < 0),
+      start: () => {
+        y.stop();
+        startOffset = y.value;
+      },
+      move: (_ev, dy) => y.set(sheetDragOffset(startOffset, dy, heightOf())),
+      end: (velocity) => {
+        const h = heightOf();
+        if (sheetReleaseCloses(y.value, velocity, h)) {
+          void y
+            .animateTo(h, { spring: PSpring.sheet, withVelocity: velocity, reduceMotion: route.reduceMotion })
+            .then(() => close(undefined));
+        } else {
+          void y.animateTo(0, {
+            spring: PSpring.sheet,
+            withVelocity: velocity,
+            reduceMotion: route.reduceMotion,
+          });
+        }
+      },
+    });
     return () => {
-      el.removeEventListener('pointerdown', onDown, true);
-      release();
+      detach();
     };
   }, [y, heightOf, close, route]);
 
