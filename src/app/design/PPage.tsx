@@ -14,17 +14,11 @@ export interface PPageSettings {
 /** The page's content, or a builder given the page's own entry. */
 export type PPageChild<T> = ReactNode | ((entry: NavEntry<T>) => ReactNode);
 
-/**
- * A full page: it slides in from the end edge while fading up, the page below drifts toward the start edge
- * and shrinks a little, and (unless it is its navigator's first page) it can be dragged back out from a
- * strip along its start edge. Push it on a navigator; the promise of the push gives the popped result.
- *
- *   const picked = await navigator.push(new PPage<string>(<ShiftPicker />, { name: '/swap/:id' }));
- */
-export class PPage<T = unknown> implements Route<T> {
+/** What every page has: it is opaque, carries the router's identity, and is painted as a page. */
+abstract class PageRoute<T> implements Route<T> {
   readonly kind = 'page' as const;
-  readonly forwardMs: number = PAGE_FORWARD_MS;
-  readonly reverseMs: number = PAGE_REVERSE_MS;
+  abstract readonly forwardMs: number;
+  abstract readonly reverseMs: number;
   readonly opaque = true;
   readonly key: string | undefined;
   readonly name: string | undefined;
@@ -39,9 +33,11 @@ export class PPage<T = unknown> implements Route<T> {
     this.arguments = settings.arguments;
   }
 
-  build(entry: NavEntry<T>): ReactNode {
-    const content = typeof this.child === 'function' ? this.child(entry) : this.child;
-    return <EdgeBack entry={entry as NavEntry}>{content}</EdgeBack>;
+  abstract build(entry: NavEntry<T>): ReactNode;
+
+  /** The page's content for its entry. */
+  protected content(entry: NavEntry<T>): ReactNode {
+    return typeof this.child === 'function' ? this.child(entry) : this.child;
   }
 
   paint(el: HTMLElement, frame: PaintFrame): void {
@@ -50,37 +46,34 @@ export class PPage<T = unknown> implements Route<T> {
 }
 
 /**
+ * A full page: it slides in from the end edge while fading up, the page below drifts toward the start edge
+ * and shrinks a little, and (unless it is its navigator's first page) it can be dragged back out from a
+ * strip along its start edge. Push it on a navigator; the promise of the push gives the popped result.
+ *
+ *   const picked = await navigator.push(new PPage<string>(<ShiftPicker />, { name: '/swap/:id' }));
+ */
+export class PPage<T = unknown> extends PageRoute<T> {
+  readonly forwardMs: number = PAGE_FORWARD_MS;
+  readonly reverseMs: number = PAGE_REVERSE_MS;
+
+  build(entry: NavEntry<T>): ReactNode {
+    return <EdgeBack entry={entry as NavEntry}>{this.content(entry)}</EdgeBack>;
+  }
+}
+
+/**
  * A page without a transition of its own (a tab's root page, the tab shell): it appears and goes at once,
  * and drifts under a page pushed over it like any page. It offers no edge strip.
  */
-export class PlainPage<T = unknown> implements Route<T> {
-  readonly kind = 'page' as const;
+export class PlainPage<T = unknown> extends PageRoute<T> {
   readonly forwardMs = 0;
   readonly reverseMs = 0;
-  readonly opaque = true;
-  readonly key: string | undefined;
-  readonly name: string | undefined;
-  readonly arguments: unknown;
-
-  constructor(
-    readonly child: PPageChild<T>,
-    settings: PPageSettings = {},
-  ) {
-    this.key = settings.key;
-    this.name = settings.name;
-    this.arguments = settings.arguments;
-  }
 
   build(entry: NavEntry<T>): ReactNode {
-    const content = typeof this.child === 'function' ? this.child(entry) : this.child;
     return (
       <div style={{ position: 'absolute', inset: 0, background: 'var(--p-page-background, #f5f5f8)' }}>
-        {content}
+        {this.content(entry)}
       </div>
     );
-  }
-
-  paint(el: HTMLElement, frame: PaintFrame): void {
-    paintPage(el, frame);
   }
 }
