@@ -205,28 +205,57 @@ interface Run {
 }
 
 /**
+ * A number that tells its listeners of every change (and only of a change). What moves it is the
+ * subclass's own; listeners are called in the order they subscribed, and may unsubscribe while called.
+ */
+export class ObservedNumber {
+  protected current: number;
+  private readonly listeners = new Set<(value: number) => void>();
+
+  constructor(initial: number) {
+    this.current = initial;
+  }
+
+  get value(): number {
+    return this.current;
+  }
+
+  /** Subscribes to changes of the value; returns the unsubscribe. */
+  onChange(listener: (value: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  protected write(value: number): void {
+    if (value === this.current) return;
+    this.current = value;
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  protected dropListeners(): void {
+    this.listeners.clear();
+  }
+}
+
+/**
  * One unbounded number driven by springs. Listeners hear every frame in which the value changes; animation
  * code writes the value straight to an element's style from `onChange`, never through React state.
  */
-export class SpringValue {
-  private current: number;
+export class SpringValue extends ObservedNumber {
   private speed = 0;
   private run: Run | null = null;
-  private readonly listeners = new Set<(value: number) => void>();
   private readonly ticker: Ticker;
   private readonly restDistance: number;
   private readonly restVelocity: number;
   private disposed = false;
 
   constructor(options: SpringValueOptions = {}) {
-    this.current = finiteOr(options.initial, 0);
+    super(finiteOr(options.initial, 0));
     this.ticker = options.ticker ?? frameTicker;
     this.restDistance = options.restDistance ?? 1e-3;
     this.restVelocity = options.restVelocity ?? 1e-3;
-  }
-
-  get value(): number {
-    return this.current;
   }
 
   /** Velocity of the running motion at its last frame (units per second); 0 at rest. */
@@ -241,14 +270,6 @@ export class SpringValue {
   /** The target of the running motion, or null at rest. */
   get target(): number | null {
     return this.run?.target ?? null;
-  }
-
-  /** Subscribes to changes of the value; returns the unsubscribe. */
-  onChange(listener: (value: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 
   /** Stops any motion and jumps to `value` (listeners hear it when it differs). */
@@ -309,7 +330,7 @@ export class SpringValue {
   /** Stops motion and drops every listener; the owner calls it when its screen goes away. */
   dispose(): void {
     this.stop();
-    this.listeners.clear();
+    this.dropListeners();
     this.disposed = true;
   }
 
@@ -328,12 +349,6 @@ export class SpringValue {
     this.speed = v;
     run.cancelFrame = this.ticker.requestFrame((next) => this.step(run, next));
     this.write(run.target + x);
-  }
-
-  private write(value: number): void {
-    if (value === this.current) return;
-    this.current = value;
-    for (const listener of [...this.listeners]) listener(value);
   }
 }
 

@@ -1,4 +1,4 @@
-import { type PSpring, SpringValue, type Ticker } from '../../design/spring';
+import { ObservedNumber, type PSpring, SpringValue, type Ticker } from '../../design/spring';
 
 /**
  * The animation value of one navigator entry: 0 when it is off screen, 1 when it is in place (a little
@@ -11,9 +11,7 @@ import { type PSpring, SpringValue, type Ticker } from '../../design/spring';
  * Every motion's promise resolves `true` when the motion ran to its end and `false` when something else
  * took over first, so a continuation can tell a finished transition from an interrupted one.
  */
-export class RouteAnimation {
-  private current: number;
-  private readonly listeners = new Set<(value: number) => void>();
+export class RouteAnimation extends ObservedNumber {
   private readonly spring: SpringValue;
   private run: { cancel: () => void; finish: (done: boolean) => void } | null = null;
   private disposed = false;
@@ -22,14 +20,10 @@ export class RouteAnimation {
     initial: number,
     private readonly ticker: Ticker,
   ) {
-    this.current = initial;
+    super(initial);
     // Rest thresholds in widths: 0.001 of a 400 px screen is under half a pixel.
     this.spring = new SpringValue({ initial, ticker, restDistance: 1e-3, restVelocity: 1e-2 });
     this.spring.onChange((v) => this.write(v));
-  }
-
-  get value(): number {
-    return this.current;
   }
 
   get isAnimating(): boolean {
@@ -39,13 +33,6 @@ export class RouteAnimation {
   /** Velocity of a running spring (values per second); 0 for a tween or at rest. */
   get velocity(): number {
     return this.spring.velocity;
-  }
-
-  onChange(listener: (value: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 
   /** Stops any motion and jumps to `value`. */
@@ -123,13 +110,7 @@ export class RouteAnimation {
   dispose(): void {
     this.stop();
     this.spring.dispose();
-    this.listeners.clear();
+    this.dropListeners();
     this.disposed = true;
-  }
-
-  private write(value: number): void {
-    if (value === this.current) return;
-    this.current = value;
-    for (const listener of [...this.listeners]) listener(value);
   }
 }
