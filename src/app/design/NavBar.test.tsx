@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Bell, CalendarDays, CircleUser, ClipboardList, House } from 'lucide-react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { stubMediaPreferences } from '../../../test/platform';
 import { localeStore } from '../localization/locale';
 import { NavBar } from './NavBar';
 import type { NavItem } from './NavItem';
@@ -103,15 +104,7 @@ describe('NavBar', () => {
   });
 
   it('jumps under reduced motion', () => {
-    vi.stubGlobal(
-      'matchMedia',
-      (query: string) =>
-        ({
-          matches: query.includes('prefers-reduced-motion'),
-          addEventListener: () => undefined,
-          removeEventListener: () => undefined,
-        }) as unknown as MediaQueryList,
-    );
+    stubMediaPreferences({ reduceMotion: true });
     localeStore.setState({ chosen: 'en' });
     const ticker = new ManualTicker();
     const { container, rerender } = render(

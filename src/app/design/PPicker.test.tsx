@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { stubMediaPreferences } from '../../../test/platform';
 import { Navigator } from '../router/navigator/Navigator';
 import { NavigatorView } from '../router/navigator/NavigatorView';
 import { PPage } from './PPage';
@@ -87,15 +88,7 @@ describe('PPicker', () => {
 
   it('without options is disabled: no sheet, no press scale', () => {
     // Without motion the press scale is applied at once, so it can be read right after the press.
-    vi.stubGlobal(
-      'matchMedia',
-      (query: string) =>
-        ({
-          matches: query.includes('prefers-reduced-motion'),
-          addEventListener: () => undefined,
-          removeEventListener: () => undefined,
-        }) as unknown as MediaQueryList,
-    );
+    stubMediaPreferences({ reduceMotion: true });
     const enabled = setup(['a']);
     fireEvent.pointerDown(enabled.field(), { pointerId: 1, pointerType: 'touch' });
     expect(enabled.field().style.transform).toBe('scale(0.99)');

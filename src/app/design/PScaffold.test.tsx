@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { stubMediaPreferences } from '../../../test/platform';
 import { localeStore } from '../localization/locale';
 import { NavigatorContext } from '../router/navigator/context';
 import { Navigator } from '../router/navigator/Navigator';
@@ -40,21 +41,6 @@ const bodyRenders = { count: 0 };
 function Body() {
   bodyRenders.count++;
   return <p>body</p>;
-}
-
-function platform({ highContrast = false, reduceMotion = false }) {
-  vi.stubGlobal(
-    'matchMedia',
-    (query: string) =>
-      ({
-        matches:
-          (highContrast && query.includes('prefers-contrast')) ||
-          (reduceMotion && query.includes('prefers-reduced-motion')),
-        media: query,
-        addEventListener: () => undefined,
-        removeEventListener: () => undefined,
-      }) as unknown as MediaQueryList,
-  );
 }
 
 afterEach(() => {
@@ -140,7 +126,7 @@ describe('PScaffold', () => {
   });
 
   it('always draws the bar surface under high contrast', () => {
-    platform({ highContrast: true });
+    stubMediaPreferences({ highContrast: true });
     const { container } = render(<PScaffold title="Roster" body={null} />);
     const { glass } = bar(container);
     expect(glass.style.opacity).toBe('1');
@@ -154,7 +140,7 @@ describe('PScaffold', () => {
 
   it('runs the refresh when a short page is pulled far enough, and not for a short pull', async () => {
     // Without motion the indicator settles at once, so the test needs no frames.
-    platform({ reduceMotion: true });
+    stubMediaPreferences({ reduceMotion: true });
     let finish: () => void = () => undefined;
     const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     const { container } = render(<PScaffold title="Alerts" body={<p>one line</p>} onRefresh={onRefresh} />);

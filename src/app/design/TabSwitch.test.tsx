@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { stubMediaPreferences } from '../../../test/platform';
 import { ManualTicker } from './spring';
 import { TabSwitch, tabSwitchFrame } from './TabSwitch';
 
@@ -41,15 +42,7 @@ describe('TabSwitch', () => {
   });
 
   it('shows the new tab unchanged under reduced motion', () => {
-    vi.stubGlobal(
-      'matchMedia',
-      (query: string) =>
-        ({
-          matches: query.includes('prefers-reduced-motion'),
-          addEventListener: () => undefined,
-          removeEventListener: () => undefined,
-        }) as unknown as MediaQueryList,
-    );
+    stubMediaPreferences({ reduceMotion: true });
     const ticker = new ManualTicker();
     const { container, rerender } = render(<TabSwitch index={0} ticker={ticker} />);
     rerender(<TabSwitch index={3} ticker={ticker} />);
