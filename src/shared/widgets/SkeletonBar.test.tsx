@@ -1,32 +1,20 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { stubMediaPreferences } from '../../../test/platform';
 import { LoadingSkeleton } from './LoadingSkeleton';
 import { SkeletonBar } from './SkeletonBar';
-
-function reduceMotion(on: boolean) {
-  vi.stubGlobal(
-    'matchMedia',
-    (query: string) =>
-      ({
-        matches: on && query.includes('prefers-reduced-motion'),
-        media: query,
-        addEventListener: () => undefined,
-        removeEventListener: () => undefined,
-      }) as unknown as MediaQueryList,
-  );
-}
 
 afterEach(() => vi.unstubAllGlobals());
 
 describe('skeletons', () => {
   it('sweeps a highlight across a bar, and holds it still under reduced motion', () => {
-    reduceMotion(false);
+    stubMediaPreferences();
     const { container, unmount } = render(<SkeletonBar height={14} radius={7} />);
     const bar = container.firstElementChild as HTMLElement;
     expect(bar).toHaveAttribute('data-shimmer', 'on');
     expect(bar.childElementCount).toBe(1);
     unmount();
-    reduceMotion(true);
+    stubMediaPreferences({ reduceMotion: true });
     const still = render(<SkeletonBar height={14} radius={7} />).container.firstElementChild as HTMLElement;
     expect(still).toHaveAttribute('data-shimmer', 'off');
     expect(still.childElementCount).toBe(0);
