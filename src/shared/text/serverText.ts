@@ -4,15 +4,16 @@ import type { LangCode } from '../../app/localization/locale';
 export type ServerRecord = Readonly<Record<string, unknown>>;
 
 /**
- * The text form of a value, or null when it does not count as present: missing, null, an empty text, or
- * a value with no meaningful text form (an object or a list). Numbers are written in decimal ("7").
+ * The text form of a value, or null when it does not count as present: missing, null, an empty text, NaN,
+ * or a value with no meaningful text form (an object or a list). Other numbers are written as JavaScript
+ * writes them ("7", "1.5", "Infinity"); truth values as "true" / "false".
  */
 function presentText(record: ServerRecord, key: string): string | null {
   if (!Object.hasOwn(record, key)) return null;
   const value = record[key];
   let text: string;
   if (typeof value === 'string') text = value;
-  else if (typeof value === 'number') text = Number.isFinite(value) ? String(value) : '';
+  else if (typeof value === 'number') text = Number.isNaN(value) ? '' : String(value);
   else if (typeof value === 'bigint' || typeof value === 'boolean') text = String(value);
   else return null;
   return text === '' ? null : text;
