@@ -163,17 +163,34 @@ describe('boot', () => {
     expect(controller.state.destination).toBe('home');
   });
 
-  it('signs out when a refused token is not cured by a renewal', async () => {
-    const { controller, secure, onIdentityChange } = setup();
-    secure.data.set(ACCESS, 'stale-access');
-    secure.data.set(REFRESH, 'stale-refresh');
-    await controller.boot();
-    await settle();
-    expect(controller.state).toBe(SessionState.signedOut);
-    expect(controller.currentAccessToken).toBeNull();
-    expect([...secure.data.keys()]).toEqual([]);
-    expect(onIdentityChange).toHaveBeenCalled();
-  });
+  it.each([
+    ['the renewal is refused', false],
+    ['the renewed token is refused too', true],
+  ])(
+    'forgets the session, then signs out, when a refused token is not cured because %s',
+    async (_name, renews) => {
+      const { controller, server, secure, onIdentityChange, requests } = setup(
+        renews ? 'nurse@pellaro.test' : undefined,
+      );
+      if (renews) {
+        server.ctx.faults.add({ path: '/auth/me', status: 401, times: 2, body: { error: { code: 'GONE' } } });
+      } else {
+        secure.data.set(ACCESS, 'stale-access');
+        secure.data.set(REFRESH, 'stale-refresh');
+      }
+      await controller.boot();
+      await settle();
+      expect(controller.state).toBe(SessionState.signedOut);
+      expect(controller.currentAccessToken).toBeNull();
+      expect([...secure.data.keys()]).toEqual([]);
+      expect(onIdentityChange).toHaveBeenCalled();
+      expect(requests('POST', '/auth/refresh')).toHaveLength(1);
+      // The session is already forgotten when the sign-out goes out: no token, no refresh token.
+      const signOuts = requests('POST', '/auth/sign-out');
+      expect(signOuts.map((r) => r.body)).toEqual([{ all_devices: true }]);
+      expect(signOuts[0]?.headers.authorization).toBeUndefined();
+    },
+  );
 
   it.each([
     ['the server is busy', { status: 503, times: 3 }],

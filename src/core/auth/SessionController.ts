@@ -96,6 +96,8 @@ export class SessionController {
    * still in flight when the user signed out) cannot bring that session back.
    */
   private epoch = 0;
+  /** Moves on every sign-in only, so a boot can tell a forgotten session from a replaced one. */
+  private signIns = 0;
 
   constructor({ config, secureStore, onIdentityChange }: SessionControllerOptions) {
     this.config = config;
@@ -133,6 +135,7 @@ export class SessionController {
   async boot(): Promise<void> {
     this.setState(this.state.copyWith({ booting: true, bootFailed: false }));
     const epoch = this.epoch;
+    const signIns = this.signIns;
     let token: string | null;
     try {
       token = await this.secure.get(SecureKeys.access);
@@ -151,10 +154,16 @@ export class SessionController {
     try {
       await this._loadPrincipal(false, epoch);
     } catch (error) {
+      if (error instanceof UnauthenticatedFailure) {
+        // A refused token has usually ended the session inside the client already (which moved the
+        // epoch); the sign-out is still owed to the server. Only a sign-in since this boot began
+        // means the refusal concerns a session that is no longer ours to end.
+        // signOut forgets the session whatever happens; a fault of ours it reports has no caller here.
+        if (signIns === this.signIns) await this.signOut().catch(() => undefined);
+        return;
+      }
       if (epoch !== this.epoch) return;
-      // signOut forgets the session whatever happens; a fault of ours it reports has no caller here.
-      if (error instanceof UnauthenticatedFailure) await this.signOut().catch(() => undefined);
-      else this.setState(this.state.copyWith({ booting: false, bootFailed: true }));
+      this.setState(this.state.copyWith({ booting: false, bootFailed: true }));
     }
   }
 
@@ -234,6 +243,7 @@ export class SessionController {
   }
 
   private async signedIn(answer: unknown): Promise<void> {
+    this.signIns += 1;
     this.epoch += 1;
     const epoch = this.epoch;
     await this._store(answer);
