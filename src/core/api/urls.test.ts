@@ -6,7 +6,9 @@ describe('joinToBase', () => {
     ['https://ward.example', '/files/f1/content', 'https://ward.example/files/f1/content'],
     ['https://ward.example/', 'files/f1', 'https://ward.example/files/f1'],
     ['https://ward.example/pellaro', 'files/f1', 'https://ward.example/pellaro/files/f1'],
-    ['https://ward.example/pellaro', '/s/abc?x=1', 'https://ward.example/s/abc?x=1'],
+    // A path the server sends is appended to the base address, its own path included.
+    ['https://ward.example/pellaro', '/s/abc?x=1', 'https://ward.example/pellaro/s/abc?x=1'],
+    ['https://ward.example/pellaro/', '/files/f1/content', 'https://ward.example/pellaro/files/f1/content'],
     ['https://ward.example', 'https://ward.example/s/abc', 'https://ward.example/s/abc'],
     ['http://127.0.0.1:8080', '/files/1', 'http://127.0.0.1:8080/files/1'],
   ])('%s + %s', (base, value, expected) => {
@@ -30,6 +32,7 @@ describe('joinToBase', () => {
     '   ',
   ])('refuses %j', (value) => {
     expect(joinToBase('https://ward.example', value)).toBeNull();
+    expect(joinToBase('https://ward.example/pellaro', value)).toBeNull();
   });
 
   it.each([null, 42, { href: 'x' }])('refuses the non-text %o', (value) => {

@@ -1,8 +1,9 @@
 /**
  * Joins an address the server sent (a file address, a share link) to the bare server address and
  * returns the absolute address, or null when it would lead anywhere else: it must stay http(s), keep
- * the server's origin and carry no user name or password. Relative values ("/files/1", "files/1") are
- * resolved against the base address as a folder.
+ * the server's origin and carry no user name or password. A path from the server root ("/files/1") is
+ * appended to the base address, its own path included; other relative values ("files/1") are resolved
+ * against the base address as a folder.
  */
 export function joinToBase(baseUrl: string, serverValue: unknown): string | null {
   if (typeof serverValue !== 'string' || serverValue.trim() === '') return null;
@@ -10,7 +11,10 @@ export function joinToBase(baseUrl: string, serverValue: unknown): string | null
   let joined: URL;
   try {
     base = new URL(`${baseUrl.replace(/\/+$/, '')}/`);
-    joined = new URL(serverValue, base);
+    // "//host" and "/\host" name another host, not a path: they take the standard resolution, which
+    // the origin test below then refuses.
+    const rootPath = /^\/(?![/\\])/.test(serverValue);
+    joined = new URL(rootPath ? `${base.pathname.replace(/\/+$/, '')}${serverValue}` : serverValue, base);
   } catch {
     return null;
   }
