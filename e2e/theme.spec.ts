@@ -23,6 +23,46 @@ test.describe('theme', () => {
     expect(faces).toEqual(['loaded', 'loaded']);
   });
 
+  test('with no device text scaling every type style draws at its own size, weight and line height', async ({
+    page,
+  }) => {
+    await page.goto('/gallery.html?s=theme&lang=en&theme=light');
+    expect(await page.evaluate(rootVar('--p-text-scale'))).toBe('1');
+    const rows: [name: string, size: number, weight: number, height: number][] = [
+      ['display', 30, 700, 1.35],
+      ['title1', 24, 700, 1.3],
+      ['title2', 20, 600, 1.4],
+      ['title3', 17, 600, 1.5],
+      ['label', 16, 500, 1.6],
+      ['body', 17, 400, 1.65],
+      ['rowValue', 17, 400, 1.6],
+      ['bodySmall', 15, 400, 1.65],
+      ['caption', 13, 400, 1.6],
+      ['eyebrow', 13, 600, 1.5],
+      ['button', 17, 600, 1.2],
+      ['metric', 32, 600, 1.1],
+      ['code 14', 14, 700, 1.0],
+    ];
+    const drawn = await page.evaluate(() =>
+      [...document.querySelectorAll('span[dir="ltr"]')].flatMap((label) => {
+        const sample = label.nextElementSibling;
+        if (!sample) return [];
+        const cs = getComputedStyle(sample);
+        return [[label.textContent, cs.fontSize, cs.fontWeight, cs.lineHeight] as const];
+      }),
+    );
+    for (const [name, size, weight, height] of rows) {
+      const row = drawn.find((d) => d[0] === name);
+      expect(row, name).toBeDefined();
+      expect([
+        name,
+        Number.parseFloat(row?.[1] ?? ''),
+        Number(row?.[2]),
+        Number.parseFloat(row?.[3] ?? ''),
+      ]).toEqual([name, size, weight, expect.closeTo(size * height, 2)]);
+    }
+  });
+
   test('switching light to dark cross-fades the colours over about 420 ms', async ({ page }) => {
     await page.goto('/gallery.html?s=theme&lang=en&theme=light');
     expect(await page.evaluate(rootVar('--p-page-background'))).toBe('#f5f5f8');
