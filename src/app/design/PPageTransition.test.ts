@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { easeOut, forwardCurve, reverseCurve } from '../router/navigator/curves';
 import type { PaintFrame } from '../router/navigator/Navigator';
 import { pageLook, paintPage } from './PPageTransition';
+import { tabFadeCurve } from './TabSwitch';
 
 const frame = (over: Partial<PaintFrame>): PaintFrame => ({
   a: 1,
@@ -110,6 +111,21 @@ describe('painting a page', () => {
 });
 
 describe('curves', () => {
+  // Values of each cubic Bézier at x = 0.1, 0.25, 0.5, 0.75, 0.9, worked out apart from the code.
+  it.each([
+    ['page forward (0.16, 1, 0.3, 1)', forwardCurve, [0.494391, 0.825622, 0.971779, 0.997677, 0.999878]],
+    ['page reverse (0.7, 0, 0.84, 0)', reverseCurve, [0.000122, 0.002323, 0.028221, 0.174378, 0.505609]],
+    ['ease-out (0, 0, 0.58, 1)', easeOut, [0.160572, 0.378138, 0.684643, 0.906535, 0.982973]],
+    [
+      'ease-out cubic (0.215, 0.61, 0.355, 1)',
+      tabFadeCurve,
+      [0.275687, 0.6003, 0.875094, 0.976024, 0.996627],
+    ],
+  ] as const)('%s passes through its points', (_name, curve, ys) => {
+    const xs = [0.1, 0.25, 0.5, 0.75, 0.9];
+    expect(xs.map((x) => curve.transform(x))).toEqual(ys.map((y) => expect.closeTo(y, 5)));
+  });
+
   it.each([0.05, 0.2, 0.5, 0.8, 0.95])('inverse undoes transform at %d', (x) => {
     for (const curve of [forwardCurve, reverseCurve, easeOut]) {
       expect(curve.inverse(curve.transform(x))).toBeCloseTo(x, 6);

@@ -46,5 +46,5 @@ export class CubicBezier {
 export const forwardCurve = new CubicBezier(0.16, 1.0, 0.3, 1.0);
 /** A page's own slide and fade while it leaves. */
 export const reverseCurve = new CubicBezier(0.7, 0.0, 0.84, 0.0);
-/** The fade of pages under reduce motion. */
-export const easeOut = new CubicBezier(0.25, 0.1, 0.25, 1.0);
+/** The fade of pages under reduce motion: the standard ease-out. */
+export const easeOut = new CubicBezier(0.0, 0.0, 0.58, 1.0);
