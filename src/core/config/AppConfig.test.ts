@@ -71,7 +71,9 @@ describe('server address', () => {
 
   it.each([
     ['https://ward.example', 'https://ward.example'],
-    ['https://ward.example/', 'https://ward.example'],
+    // Exactly the stored text, as written.
+    ['https://ward.example/', 'https://ward.example/'],
+    ['https://Ward.Example/pellaro/', 'https://Ward.Example/pellaro/'],
     ['https://ward.example:8443/pellaro', 'https://ward.example:8443/pellaro'],
     ['http://127.0.0.1:4173', 'http://127.0.0.1:4173'],
     ['http://localhost:4173', 'http://localhost:4173'],

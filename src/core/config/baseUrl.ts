@@ -1,7 +1,8 @@
 /**
  * A stored server address is trusted only when it cannot leak tokens: https without user name,
  * password, query or fragment; plain http only on the loopback interface, which the preview and the
- * tests use. Returns the address without a trailing slash, or null when it is refused.
+ * tests use. Returns the stored text itself when it passes (the client and the address joiner take a
+ * trailing slash in their stride), or null when it is refused.
  */
 export function acceptableBaseUrl(raw: string | null | undefined): string | null {
   if (typeof raw !== 'string') return null;
@@ -20,8 +21,7 @@ export function acceptableBaseUrl(raw: string | null | undefined): string | null
   } else if (url.protocol !== 'https:') {
     return null;
   }
-  const path = url.pathname.replace(/\/+$/, '');
-  return `${url.origin}${path}`;
+  return text;
 }
 
 export function isLoopbackHost(hostname: string): boolean {
