@@ -212,6 +212,22 @@ describe('getBytes', () => {
 });
 
 describe('requests', () => {
+  it('takes a base address stored with a trailing slash without doubling it', async () => {
+    const { fetch, calls } = scriptedFetch(() => ({ status: 200, body: { data: {} } }));
+    const client = new ApiClient(
+      'https://ward.example/pellaro/',
+      () => null,
+      vi.fn(),
+      async () => false,
+      {
+        fetch,
+      },
+    );
+    await client.get('/auth/me');
+    expect(calls[0]!.url).toBe('https://ward.example/pellaro/api/v1/auth/me');
+    expect(client.baseUrl).toBe('https://ward.example/pellaro');
+  });
+
   it('sends every path under the base address and "/api/v1", with query parameters', async () => {
     const { client, calls } = setup(() => ({ status: 200, body: { data: {} } }));
     await client.get('/employees/me/schedule', {
