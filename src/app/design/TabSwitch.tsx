@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { CubicBezier } from '../router/navigator/curves';
+import { easeOutCubicCurve } from '../router/navigator/curves';
 import { PSpring, reduceMotionOf, type Ticker } from './spring';
 import { useSpringValue } from './useSpringValue';
 
@@ -12,7 +12,7 @@ export interface TabSwitchProps {
 }
 
 /** Ease-out cubic, the curve of the new tab's fade. */
-export const tabFadeCurve = new CubicBezier(0.215, 0.61, 0.355, 1.0);
+export const tabFadeCurve = easeOutCubicCurve;
 
 /** Where a change of tab starts the content's grow and fade from. */
 export const TAB_SWITCH_FROM = 0.82;

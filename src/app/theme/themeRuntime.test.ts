@@ -49,6 +49,19 @@ describe('ThemeWriter', () => {
     expect(ticker.hasPendingFrames).toBe(false);
   });
 
+  it('eases along the ease-out cubic Bézier (0.215, 0.61, 0.355, 1)', () => {
+    // Points of that curve worked out apart from the code; the plain cubic 1 − (1 − t)³ misses them.
+    const points: [t: number, eased: number][] = [
+      [0.1, 0.275687],
+      [0.25, 0.6003],
+      [0.5, 0.875094],
+      [0.75, 0.976024],
+      [0.9, 0.996627],
+    ];
+    expect(points.map(([t]) => easeOutCubic(t))).toEqual(points.map(([, e]) => expect.closeTo(e, 5)));
+    expect([easeOutCubic(0), easeOutCubic(1)]).toEqual([0, 1]);
+  });
+
   it('cross-fades over 420 ms on an ease-out-cubic curve', () => {
     const root = fakeRoot();
     const ticker = new ManualTicker(0, 10);

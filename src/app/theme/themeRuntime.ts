@@ -3,6 +3,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { frameTicker, type Ticker } from '../design/spring';
+import { easeOutCubicCurve } from '../router/navigator/curves';
 import { AppTheme, type ThemeData, type ThemeValue } from './AppTheme';
 import { type Brightness, cssColor, lerpArgb } from './color';
 import { boxShadow, lerpShadows } from './T';
@@ -11,9 +12,9 @@ import { cssVarName } from './tokens';
 /** How long a switch between light and dark cross-fades every colour, in milliseconds. */
 export const THEME_SWITCH_MS = 420;
 
+/** The cross-fade's curve: the ease-out cubic Bézier (0.215, 0.61, 0.355, 1), as the tab switch's fade. */
 export function easeOutCubic(t: number): number {
-  const u = 1 - Math.max(0, Math.min(1, t));
-  return 1 - u * u * u;
+  return easeOutCubicCurve.transform(t);
 }
 
 export function cssTextOf(value: ThemeValue): string {

@@ -48,3 +48,5 @@ export const forwardCurve = new CubicBezier(0.16, 1.0, 0.3, 1.0);
 export const reverseCurve = new CubicBezier(0.7, 0.0, 0.84, 0.0);
 /** The fade of pages under reduce motion: the standard ease-out. */
 export const easeOut = new CubicBezier(0.0, 0.0, 0.58, 1.0);
+/** Ease-out cubic: the new tab's fade and the colours of a theme switch. */
+export const easeOutCubicCurve = new CubicBezier(0.215, 0.61, 0.355, 1.0);
