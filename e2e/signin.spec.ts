@@ -274,6 +274,32 @@ test.describe('sign-in', () => {
 });
 
 test.describe('input and layout', () => {
+  // The browser's own e-mail input rewrites a non-Latin domain (punycode, lower case) before the app
+  // ever sees it; the address must go out as it was typed, only trimmed.
+  for (const [screen, path, inputId, submit] of [
+    ['code request', '/auth/login/email', 'email-input', 'email-submit'],
+    ['password sign-in', '/auth/login/password', 'password-email', 'password-submit'],
+  ] as const) {
+    test(`${screen}: an address with a non-Latin domain is sent as typed, only trimmed`, async ({
+      page,
+      server,
+    }) => {
+      await prepare(page, { lang: 'en' });
+      await page.goto('/');
+      await expectAt(page, '/login');
+      if (screen === 'password sign-in') {
+        await top(page).getByTestId('login-password').click();
+        await expectAt(page, '/login/password');
+        await top(page).getByTestId('password-input').fill(DEMO_PASSWORD);
+      }
+      await top(page).getByTestId(inputId).pressSequentially('  Nurse@Mustashfä.Test ');
+      await top(page).getByTestId(submit).click();
+      await expect.poll(() => server.ctx.log.filter((r) => r.path === path).length).toBe(1);
+      const sent = server.ctx.log.find((r) => r.path === path)?.body as { email?: string } | undefined;
+      expect(sent?.email).toBe('Nurse@Mustashfä.Test');
+    });
+  }
+
   test('a keyboard that composes its digits (Extended Arabic-Indic) enters each digit once', async ({
     page,
     server,

@@ -75,7 +75,9 @@ export function PasswordLoginScreen() {
           <input
             id={emailId}
             className={inputClass}
-            type="email"
+            // A text input with the e-mail keyboard: the browser's e-mail input would rewrite a non-Latin
+            // domain (punycode, lower case), and the address must go out as typed.
+            type="text"
             dir="ltr"
             name="username"
             inputMode="email"
