@@ -1,10 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isLangCode, localeStore } from './app/localization/locale';
-import { PellaroApp, type RootHandlers } from './app/PellaroApp';
-import { followLanguage } from './app/rootEffects';
+import { PellaroApp } from './app/PellaroApp';
+import { followLanguage, pushReactions } from './app/rootEffects';
 import { AppRouter } from './app/router/AppRouter';
-import { pushTarget } from './app/router/links';
 import type { Router } from './app/router/Router';
 import { createSession } from './core/auth/sessionProvider';
 import { AppConfig } from './core/config/AppConfig';
@@ -29,10 +28,7 @@ async function main(): Promise<void> {
   const controller = createSession(config, { onIdentityChange: () => queryClient.clear() });
 
   let router: Router | null = null;
-  const handlers: RootHandlers = {
-    onPushMessage: () => void queryClient.invalidateQueries({ queryKey: ['notifications'] }),
-    onPushOpen: (link) => router?.go(pushTarget(link)),
-  };
+  const handlers = pushReactions(queryClient, () => router);
 
   const el = document.getElementById('root');
   if (!el) return;

@@ -5,27 +5,24 @@ import { SessionProvider } from '../core/auth/sessionProvider';
 import type { AppConfig } from '../core/config/AppConfig';
 import { ConfigProvider } from '../core/config/configProvider';
 import { Push } from '../core/push/Push';
-import { afterFirstPaint } from './rootEffects';
+import { afterFirstPaint, type RootHandlers } from './rootEffects';
 import { useAppearance } from './theme/appearance';
 import { ThemeRoot } from './theme/ThemeRoot';
 
-export interface RootHandlers {
-  /** A push message arrived while the app is in the foreground. */
-  onPushMessage: () => void;
-  /** A push message opened the app (or was opened while it ran); `link` is its "deep_link". */
-  onPushOpen: (link: string | null) => void;
-}
+export type { RootHandlers } from './rootEffects';
 
-let bootStarted = false;
+/** The sessions whose start has been scheduled: one per run in the app. */
+let started = new WeakSet<SessionController>();
 
 /**
  * Starts the session boot once after the first frame, and subscribes to push messages once. React's
- * strict mode mounts effects twice in development; the module flag keeps both to a single run.
+ * strict mode mounts effects twice in development (and may remount the root); keyed by the session, both
+ * run a single time for it.
  */
 function useStartOnce(controller: SessionController, handlers: RootHandlers) {
   useEffect(() => {
-    if (bootStarted) return;
-    bootStarted = true;
+    if (started.has(controller)) return;
+    started.add(controller);
     afterFirstPaint(() => {
       void controller.boot();
       void Push.listen(handlers.onPushMessage, handlers.onPushOpen);
@@ -64,7 +61,7 @@ export function PellaroApp({
   );
 }
 
-/** For tests that mount the root more than once in one module. */
+/** For tests that start the same session's root more than once. */
 export function resetStartOnceForTests(): void {
-  bootStarted = false;
+  started = new WeakSet();
 }

@@ -1,4 +1,33 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { activeLang, dirOf, localeStore } from './localization/locale';
+import { pushTarget } from './router/links';
+import type { Router } from './router/Router';
+
+/** What the root does with push messages. */
+export interface RootHandlers {
+  /** A push message arrived while the app is in the foreground. */
+  onPushMessage: () => void;
+  /** A push message opened the app (or was opened while it ran); `link` is its "deep_link". */
+  onPushOpen: (link: string | null) => void;
+}
+
+/** The query key of the notifications list, which a message arriving in the foreground reloads. */
+const NOTIFICATIONS_KEY = ['notifications'] as const;
+
+/**
+ * A message in the foreground reloads the notifications list; an opened one replaces the location with
+ * its link when the app can show that link, and with the notifications tab otherwise. `router` gives the
+ * router once it exists.
+ */
+export function pushReactions(
+  queryClient: QueryClient,
+  router: () => Pick<Router, 'go'> | null,
+): RootHandlers {
+  return {
+    onPushMessage: () => void queryClient.invalidateQueries({ queryKey: NOTIFICATIONS_KEY }),
+    onPushOpen: (link) => router()?.go(pushTarget(link)),
+  };
+}
 
 /** Keeps `<html lang dir>` on the active language, so every screen lays out right to left in Arabic. */
 export function followLanguage(root: HTMLElement = document.documentElement): () => void {
