@@ -35,6 +35,25 @@ test.describe('start-up', () => {
     }
   });
 
+  test('the page behind the screens follows the theme once the app has started, not the boot colour', async ({
+    page,
+  }) => {
+    // The colour that shows wherever no screen paints: the body's own when it has one, else the document's.
+    const behind = () =>
+      page.evaluate(() => {
+        const body = getComputedStyle(document.body).backgroundColor;
+        return body === 'rgba(0, 0, 0, 0)'
+          ? getComputedStyle(document.documentElement).backgroundColor
+          : body;
+      });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(behind).toBe('rgb(14, 15, 31)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(behind).toBe('rgb(245, 245, 248)');
+  });
+
   test('a hostile stored server address never receives a request', async ({ page, server }) => {
     const hostile: string[] = [];
     await page.route('**/*', (route) => {
