@@ -2,9 +2,10 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
 
 /**
- * Edge to edge with transparent system bars. The web view itself is laid out edge to edge by the
- * Capacitor configuration (SystemBars insets as CSS variables); here the status bar stops painting a
- * colour of its own. In the browser there are no system bars.
+ * Edge to edge with transparent system bars. The Android activity already lays the window out under both
+ * bars with nothing painted by them (the insets reach the page as CSS variables); this keeps the status
+ * bar plugin's own idea of the bar in line with that, so it never paints a colour back. In the browser
+ * there are no system bars.
  */
 export async function prepareSystemBars(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
