@@ -81,22 +81,8 @@ export function PScaffold({ title, body, slivers, actions, tabRoot = false, onRe
   return (
     <ScaffoldScrollContext.Provider value={scrollRef}>
       <div className={styles.scaffold} data-scaffold="">
-        <ScrollEdgeFade extent={TOP_FADE_EXTENT} style={FILL}>
-          <div ref={scrollRef} className={styles.scroll} data-scaffold-scroll="">
-            <div
-              ref={(el) => {
-                painter.content = el;
-                if (el) painter.measure();
-              }}
-              className={tabRoot ? `${styles.content} ${styles.tabRoot}` : styles.content}
-            >
-              {content}
-            </div>
-          </div>
-        </ScrollEdgeFade>
-        {onRefresh ? (
-          <PullToRefresh scrollRef={scrollRef} onRefresh={onRefresh} edgeOffset={REFRESH_EDGE} />
-        ) : null}
+        {/* First in the document, so that the back button and the title are read and reached before the
+            content; the bar is drawn above the content wherever it stands. */}
         <TopBar
           title={title}
           actions={actions ?? []}
@@ -114,6 +100,23 @@ export function PScaffold({ title, body, slivers, actions, tabRoot = false, onRe
             />
           )}
         />
+        <ScrollEdgeFade extent={TOP_FADE_EXTENT} style={FILL}>
+          <div ref={scrollRef} className={styles.scroll} data-scaffold-scroll="">
+            <div
+              ref={(el) => {
+                painter.content = el;
+                if (el) painter.measure();
+              }}
+              className={tabRoot ? `${styles.content} ${styles.tabRoot}` : styles.content}
+            >
+              {/* The screen's main landmark: an unstyled block, so the content lays out as before. */}
+              <main>{content}</main>
+            </div>
+          </div>
+        </ScrollEdgeFade>
+        {onRefresh ? (
+          <PullToRefresh scrollRef={scrollRef} onRefresh={onRefresh} edgeOffset={REFRESH_EDGE} />
+        ) : null}
       </div>
     </ScaffoldScrollContext.Provider>
   );

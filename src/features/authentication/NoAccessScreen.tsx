@@ -18,7 +18,7 @@ export function NoAccessScreen() {
   const signOut = useSignOut();
   return (
     <div className={css.page} data-testid="no-access">
-      <div className={css.safe}>
+      <main className={css.safe}>
         <div className={css.centre}>
           <EmptyState
             icon={Lock}
@@ -46,7 +46,7 @@ export function NoAccessScreen() {
             }
           />
         </div>
-      </div>
+      </main>
     </div>
   );
 }

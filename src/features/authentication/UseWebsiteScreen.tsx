@@ -56,7 +56,7 @@ export function UseWebsiteScreen({
 
   return (
     <div ref={page} className={css.page} data-testid="use-website">
-      <div className={css.safe}>
+      <main className={css.safe}>
         <div className={css.centre}>
           <EmptyState
             icon={chevron}
@@ -97,7 +97,7 @@ export function UseWebsiteScreen({
             }
           />
         </div>
-      </div>
+      </main>
     </div>
   );
 }
