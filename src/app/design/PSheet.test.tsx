@@ -113,4 +113,20 @@ describe('showPSheet', () => {
     expect(screen.getByRole('dialog')).toHaveAttribute('aria-modal', 'true');
     expect(document.querySelector('[data-sheet-barrier]')).toHaveAttribute('aria-label', 'إغلاق');
   });
+
+  it.each([
+    ['its heading', <h2 key="h">Hospital</h2>, 'Hospital'],
+    [
+      'a heading that has an id of its own',
+      <h3 key="h" id="own-title">
+        Period
+      </h3>,
+      'Period',
+    ],
+    ['nothing when it has no heading', <p key="p">content</p>, ''],
+  ])('is named by %s', (_case, content, name) => {
+    const { root } = setup();
+    act(() => void showPSheet(root, () => content));
+    expect(screen.getByRole('dialog')).toHaveAccessibleName(name);
+  });
 });

@@ -1,4 +1,12 @@
-import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { useT } from '../localization/pick';
 import { useRootNavigator } from '../router/navigator/context';
 import { attachAxisDrag } from '../router/navigator/gesture';
@@ -85,6 +93,17 @@ function scrollsVertically(el: Element): boolean {
   if (el.scrollHeight <= el.clientHeight + 1) return false;
   const overflow = getComputedStyle(el).overflowY;
   return overflow === 'auto' || overflow === 'scroll';
+}
+
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
+
+/** The controls inside `root` that Tab stops at, in document order. */
+function tabbablesIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) =>
+      el.tabIndex >= 0 && !el.closest('[inert], [aria-hidden="true"]') && el.getClientRects().length > 0,
+  );
 }
 
 function Sheet({ entry, route }: { entry: NavEntry; route: SheetRoute<unknown> }) {
@@ -202,10 +221,36 @@ function Sheet({ entry, route }: { entry: NavEntry; route: SheetRoute<unknown> }
     };
   }, [y, heightOf, close, route]);
 
+  // The dialog is named by the content's own title, when it has one (the picker's caption, a sheet's heading).
+  const titleId = useId();
+  useLayoutEffect(() => {
+    const el = panel.current;
+    const heading = content.current?.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+    if (!el || !heading) return;
+    if (!heading.id) heading.id = titleId;
+    el.setAttribute('aria-labelledby', heading.id);
+  }, [titleId]);
+
   const onKeyDown = (ev: KeyboardEvent) => {
     if (ev.key === 'Escape') {
       ev.stopPropagation();
       close(undefined);
+    } else if (ev.key === 'Tab' && panel.current) {
+      // Tab and Shift+Tab go round the panel's own controls; they never step out of the sheet.
+      const own = tabbablesIn(panel.current);
+      const first = own[0];
+      const last = own[own.length - 1];
+      const at = document.activeElement;
+      if (!first || !last) {
+        ev.preventDefault();
+        panel.current.focus({ preventScroll: true });
+      } else if (ev.shiftKey && (at === first || at === panel.current || !panel.current.contains(at))) {
+        ev.preventDefault();
+        last.focus();
+      } else if (!ev.shiftKey && (at === last || !panel.current.contains(at))) {
+        ev.preventDefault();
+        first.focus();
+      }
     }
   };
 
