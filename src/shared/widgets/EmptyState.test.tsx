@@ -6,6 +6,11 @@ import { Navigator } from '../../app/router/navigator/Navigator';
 import { EmptyState } from './EmptyState';
 
 describe('EmptyState', () => {
+  it('gives its title as a heading, so that a screen reader can move to it', () => {
+    render(<EmptyState icon={CalendarX2} title="No shifts this week" />);
+    expect(screen.getByRole('heading', { name: 'No shifts this week' })).toBeInTheDocument();
+  });
+
   it('is neutral by default and good when positive', () => {
     const { container, rerender } = render(<EmptyState icon={CalendarX2} title="Nothing here" />);
     expect(container.querySelector('[data-tone]')).toHaveAttribute('data-tone', 'neutral');

@@ -43,9 +43,10 @@ export function StatePanel({
       <div className={styles.disc} style={toneStyle} aria-hidden="true">
         <PIcon icon={icon} size={24} color="var(--tone-accent)" />
       </div>
-      <p className={styles.title} style={TypeScale.title2(cssVar.text)} dir={titleDir}>
+      {/* A heading, so that a screen reader lands on what the panel says when moving by headings. */}
+      <h2 className={styles.title} style={TypeScale.title2(cssVar.text)} dir={titleDir}>
         {title}
-      </p>
+      </h2>
       {message ? (
         <p className={styles.message} style={TypeScale.bodySmall(cssVar.textSecondary)}>
           {message}
