@@ -51,7 +51,7 @@ export function SplashScreen() {
   const dark = useBrightness() === 'dark';
   return (
     <div className={css.page} data-testid="splash">
-      <div className={css.safe}>
+      <main className={css.safe}>
         <div className={css.centre}>
           {bootFailed ? (
             <FailureState
@@ -61,7 +61,8 @@ export function SplashScreen() {
           ) : (
             <div className={css.brand}>
               <BrandMark />
-              <div className={css.wordmark}>
+              {/* The mark above already reads "Pellaro"; the name in capitals is only its picture. */}
+              <div className={css.wordmark} aria-hidden="true">
                 <PellaroWordmark size={26} onDark={dark} />
               </div>
               <div className={css.progressSlot}>
@@ -70,7 +71,7 @@ export function SplashScreen() {
             </div>
           )}
         </div>
-      </div>
+      </main>
     </div>
   );
 }
