@@ -27,12 +27,14 @@ export function PasswordLoginScreen() {
   const isMounted = useIsMounted();
   const emailId = useId();
   const passwordId = useId();
+  const errorId = useId();
   const passwordInput = useRef<HTMLInputElement | null>(null);
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const describedBy = error !== null ? errorId : undefined;
   const signIn = useOneAtATime();
   const busy = signIn.busy;
 
@@ -87,6 +89,7 @@ export function PasswordLoginScreen() {
             spellCheck={false}
             enterKeyHint="next"
             placeholder={EXAMPLE_EMAIL}
+            aria-describedby={describedBy}
             value={email}
             onChange={(e) => setEmail(e.target.value)}
             onKeyDown={(e) => {
@@ -114,6 +117,7 @@ export function PasswordLoginScreen() {
               autoCorrect="off"
               spellCheck={false}
               enterKeyHint="done"
+              aria-describedby={describedBy}
               value={password}
               onChange={(e) => setPassword(e.target.value)}
               onKeyDown={(e) => {
@@ -140,7 +144,7 @@ export function PasswordLoginScreen() {
           </div>
           {error !== null ? (
             <div className={css.error}>
-              <ErrorLine message={error} />
+              <ErrorLine id={errorId} message={error} />
             </div>
           ) : null}
           <div className={css.submit}>

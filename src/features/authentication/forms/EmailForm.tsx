@@ -36,6 +36,7 @@ export function EmailForm({
 }: EmailFormProps) {
   const t = useT();
   const inputId = useId();
+  const errorId = useId();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const request = useOneAtATime();
@@ -58,7 +59,7 @@ export function EmailForm({
 
   return (
     <div className={css.page} data-testid="email-form">
-      <div className={css.safe}>
+      <main className={css.safe}>
         {showBackdrop ? <AuthBackdrop /> : null}
         <form
           className={css.column}
@@ -89,6 +90,7 @@ export function EmailForm({
             placeholder={EXAMPLE_EMAIL}
             value={text}
             aria-invalid={error !== null}
+            aria-describedby={error !== null ? errorId : undefined}
             onChange={(e) => {
               setText(e.target.value);
               if (error !== null) setError(null);
@@ -97,7 +99,7 @@ export function EmailForm({
           />
           {error !== null ? (
             <div className={css.error}>
-              <ErrorLine message={error} />
+              <ErrorLine id={errorId} message={error} />
             </div>
           ) : null}
           <div className={css.submit}>
@@ -110,7 +112,7 @@ export function EmailForm({
           </div>
           {footer === undefined ? null : <div className={css.footer}>{footer}</div>}
         </form>
-      </div>
+      </main>
     </div>
   );
 }

@@ -13,6 +13,8 @@ export interface OtpFieldProps {
   /** What assistive technology reads for the input. */
   semanticLabel: string;
   hasError: boolean;
+  /** The id of the error message shown for the field, read with it. */
+  describedBy?: string;
   onChanged: (text: string) => void;
   /** The frame clock of the ring and the shake (tests hand in a manual one). */
   ticker?: Ticker;
@@ -29,7 +31,15 @@ function ringTarget(code: string): number {
  * sideways shake whenever an error appears. The real input lies invisible over the boxes; the boxes
  * themselves are only a picture of its text.
  */
-export function OtpField({ codeInput, semanticLabel, hasError, onChanged, ticker, id }: OtpFieldProps) {
+export function OtpField({
+  codeInput,
+  semanticLabel,
+  hasError,
+  describedBy,
+  onChanged,
+  ticker,
+  id,
+}: OtpFieldProps) {
   const root = useRef<HTMLDivElement | null>(null);
   const ringSlot = useRef<HTMLDivElement | null>(null);
   const ring = useSpringValue(ringTarget(codeInput), ticker);
@@ -110,6 +120,7 @@ export function OtpField({ codeInput, semanticLabel, hasError, onChanged, ticker
         className={css.input}
         aria-label={semanticLabel}
         aria-invalid={hasError}
+        aria-describedby={describedBy}
         value={composing ?? codeInput}
         onChange={onChange}
         onCompositionStart={(e) => setComposing(e.currentTarget.value)}

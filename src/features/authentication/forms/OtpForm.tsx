@@ -53,6 +53,7 @@ export function OtpForm({
   const t = useT();
   const isMounted = useIsMounted();
   const fieldId = useId();
+  const errorId = useId();
 
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -172,13 +173,14 @@ export function OtpForm({
           codeInput={code}
           semanticLabel={codeLabel}
           hasError={error !== null}
+          describedBy={error !== null ? errorId : undefined}
           onChanged={onCodeChanged}
           ticker={ticker}
         />
       </div>
       {error !== null ? (
         <div className={css.error}>
-          <ErrorLine message={error} />
+          <ErrorLine id={errorId} message={error} />
         </div>
       ) : null}
       <div className={css.actions}>

@@ -3,10 +3,14 @@ import { useBrightness } from '../../../app/theme/themeRuntime';
 import { FilledButton, ProgressCircle } from './buttons';
 import css from './formParts.module.css';
 
-/** One error message under a field: a small dot on the first line and the text beside it. */
-export function ErrorLine({ message, testId }: { message: string; testId?: string }) {
+/**
+ * One error message under a field: a small dot on the first line and the text beside it. It is announced
+ * when it appears; a field it belongs to names its `id` in `aria-describedby`, so the message is read again
+ * whenever that field is reached.
+ */
+export function ErrorLine({ message, testId, id }: { message: string; testId?: string; id?: string }) {
   return (
-    <div className={css.errorLine} role="alert" data-testid={testId ?? 'error-line'}>
+    <div id={id} className={css.errorLine} role="alert" data-testid={testId ?? 'error-line'}>
       <span className={css.errorDot} aria-hidden="true" />
       <span className={css.errorText}>{message}</span>
     </div>
@@ -53,9 +57,13 @@ export function SubmitButton({
 export function BrandLockup() {
   const dark = useBrightness() === 'dark';
   return (
+    // One picture of the name to a screen reader: the mark already reads "Pellaro", and the capitals of
+    // the wordmark would be spelled out letter by letter.
     <div className={css.lockup} dir="ltr">
       <PellaroMark size={42} />
-      <PellaroWordmark size={22} onDark={dark} />
+      <span className={css.wordmark} aria-hidden="true">
+        <PellaroWordmark size={22} onDark={dark} />
+      </span>
     </div>
   );
 }
