@@ -65,14 +65,19 @@ export function NavBar({ items, current, onSelect, ticker }: NavBarProps) {
     void indicator.animateTo(index, { spring: PSpring.tab, reduceMotion: reduceMotionOf() });
   }, [index, indicator]);
 
-  // Arrow keys move between the tabs, in the screen's own direction.
+  // Arrow keys move between the tabs, in the screen's own direction; Home and End go to the first and last.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight' && e.key !== 'Home' && e.key !== 'End') return;
     const tabs = [...(rowEl.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
     const at = tabs.indexOf(document.activeElement as HTMLElement);
     if (at < 0) return;
-    const forward = (e.key === 'ArrowRight') !== rtl;
-    const next = tabs[(at + (forward ? 1 : tabs.length - 1)) % tabs.length];
+    let next: HTMLElement | undefined;
+    if (e.key === 'Home') next = tabs[0];
+    else if (e.key === 'End') next = tabs[tabs.length - 1];
+    else {
+      const forward = (e.key === 'ArrowRight') !== rtl;
+      next = tabs[(at + (forward ? 1 : tabs.length - 1)) % tabs.length];
+    }
     next?.focus();
     e.preventDefault();
   };
