@@ -1,18 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ServerCtx } from '../server/app';
 import { DEMO_PASSWORD } from '../server/db';
-import { expect, prepare, seedSession, test } from './fixtures';
+import { expect, here, prepare, seedSession, test } from './fixtures';
 
 type Server = { url: string; ctx: ServerCtx };
 
 /** The page on top of the root navigator (the one the user sees); lower pages stay mounted. */
 function top(page: Page): Locator {
   return page.locator('[data-navigator="root"] > [data-current="true"]');
-}
-
-function here(page: Page): string {
-  const url = new URL(page.url());
-  return `${url.pathname}${url.search}`;
 }
 
 async function expectAt(page: Page, location: string) {
@@ -387,22 +382,6 @@ test.describe('input and layout', () => {
 test.describe('pictures', () => {
   test.skip(!process.env.SHOTS, 'only when pictures are asked for');
   test.setTimeout(120_000);
-
-  async function seedSession(page: Page, server: Server, email: string) {
-    const res = await fetch(`${server.url}/api/v1/auth/login/password`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: DEMO_PASSWORD, accepts_challenge: true }),
-    });
-    const body = (await res.json()) as { data: { access_token: string; refresh_token: string } };
-    await page.addInitScript(
-      ([a, r]) => {
-        sessionStorage.setItem('pellaro.access', a as string);
-        sessionStorage.setItem('pellaro.refresh', r as string);
-      },
-      [body.data.access_token, body.data.refresh_token],
-    );
-  }
 
   for (const lang of ['en', 'ar'] as const) {
     for (const theme of ['light', 'dark'] as const) {
