@@ -21,14 +21,14 @@ export function StandInScreen({
 }) {
   const t = useT();
   return (
-    <div className={css.page} data-testid={testId} data-stand-in="">
+    <main className={css.page} data-testid={testId} data-stand-in="">
       <h1 className={css.title}>{title}</h1>
       <p className={css.note}>{t('This screen is on its way.', 'هذه الشاشة قيد الإعداد.')}</p>
       <div className={css.actions}>
         {children}
         <StandInSignOut />
       </div>
-    </div>
+    </main>
   );
 }
 
