@@ -42,7 +42,7 @@ export function useScaffoldScroll(): RefObject<HTMLDivElement | null> | null {
 }
 
 /** Edge below which the refresh indicator appears: just under the expanded bar. */
-const REFRESH_EDGE = 'calc(env(safe-area-inset-top, 0px) + 92px)';
+const REFRESH_EDGE = 'calc(var(--p-inset-top) + 92px)';
 /** Height of the band where content dissolves into the page at the top edge. */
 const TOP_FADE_EXTENT = 20;
 /** The scroll view (in its fade) and the bar's glass (behind the bar's content) fill their parents. */

@@ -112,7 +112,7 @@ export function SnackBarHost({ durationMs = Material.snackBar.durationMs }: Snac
   const hostStyle: CSSProperties = {
     paddingBottom:
       clearance === null
-        ? `calc(${Material.snackBar.insetBottom}px + env(safe-area-inset-bottom, 0px))`
+        ? `calc(${Material.snackBar.insetBottom}px + var(--p-inset-bottom))`
         : `${clearance}px`,
   };
   // The live region stays mounted so that assistive technology hears each new message.
