@@ -158,6 +158,28 @@ test.describe('navigation bar', () => {
     expect((await tabs.nth(1).boundingBox())?.width).toBeCloseTo(72.4, 1);
   });
 
+  // The room under the bar is the bottom inset less 8, never under 26: it grows smoothly with the inset,
+  // where "inset − 8 above 26, else 26" would drop from 26 to 19 between insets of 26 and 27. The inset is
+  // given the way Capacitor gives it to older Android web views.
+  for (const [inset, room] of [
+    [0, 26],
+    [20, 26],
+    [26, 26],
+    [27, 26],
+    [34, 26],
+    [35, 27],
+    [48, 40],
+  ] as const) {
+    test(`a bottom inset of ${inset} px leaves ${room} px under the bar`, async ({ page }) => {
+      await page.goto('/gallery.html?s=scaffold&tab=1&lang=en');
+      await page.evaluate((px) => {
+        document.documentElement.style.setProperty('--safe-area-inset-bottom', `${px}px`);
+      }, inset);
+      const bar = await box(page, '[data-p-navbar] [data-material]');
+      expect(844 - (bar.y + bar.height)).toBe(room);
+    });
+  }
+
   test('right to left, the first tab and its highlight stand at the right edge and glide leftward', async ({
     page,
   }) => {
