@@ -289,6 +289,26 @@ test.describe('surfaces', () => {
     await expect(button).toContainText('1');
   });
 
+  for (const [theme, regular, thick] of [
+    ['light', 0.72, 0.86],
+    ['dark', 0.66, 0.8],
+  ] as const) {
+    test(`glass blurs and tints by its material, ${theme}`, async ({ page }) => {
+      await page.goto(`/gallery.html?s=surfaces&lang=en&theme=${theme}`);
+      const looks = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-material]')].map((el) => {
+          const cs = getComputedStyle(el);
+          return { m: el.getAttribute('data-material'), blur: cs.backdropFilter, tint: cs.backgroundColor };
+        }),
+      );
+      const of = (m: string) => looks.find((l) => l.m === m)!;
+      expect(of('regular').blur).toBe('blur(28px) saturate(1.8)');
+      expect(of('thick').blur).toBe('blur(36px) saturate(1.8)');
+      expect(of('regular').tint).toMatch(new RegExp(`/ ${regular}\\)$`));
+      expect(of('thick').tint).toMatch(new RegExp(`/ ${thick}\\)$`));
+    });
+  }
+
   test('glass is opaque and unblurred under high contrast', async ({ page }) => {
     await page.emulateMedia({ contrast: 'more' });
     await page.goto('/gallery.html?s=surfaces&lang=en&theme=dark');

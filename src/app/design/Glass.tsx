@@ -2,7 +2,7 @@ import { type CSSProperties, forwardRef, type HTMLAttributes, type ReactNode } f
 import { boxShadow, type Shadow } from '../theme/T';
 import { cssVar } from '../theme/tokens';
 import styles from './Glass.module.css';
-import { Material3D } from './Material3D';
+import { Material3D, materialLook } from './Material3D';
 
 export interface GlassProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
   children?: ReactNode;
@@ -57,14 +57,17 @@ export const Glass = forwardRef<HTMLDivElement, GlassProps>(function Glass(
   },
   ref,
 ) {
+  const { blurSigma, tintAlphaLight, tintAlphaDark } = materialLook[material];
   const look: CSSProperties = {
+    // The stylesheet draws the material from these; which tint applies follows the theme.
+    ['--glass-blur' as string]: `${blurSigma}px`,
+    ['--glass-tint-light' as string]: `${tintAlphaLight * 100}%`,
+    ['--glass-tint-dark' as string]: `${tintAlphaDark * 100}%`,
     borderRadius: typeof borderRadius === 'number' ? `${borderRadius}px` : borderRadius,
     boxShadow: glassShadow(material, lift, rim, shadows),
     ...style,
   };
-  const classes = [styles.glass, material === Material3D.thick ? styles.thick : styles.regular, className]
-    .filter(Boolean)
-    .join(' ');
+  const classes = className ? `${styles.glass} ${className}` : styles.glass;
   return (
     <div {...rest} ref={ref} className={classes} style={look} data-material={material}>
       {children}

@@ -11,11 +11,9 @@ export interface MaterialLook {
   blurSigma: number;
   tintAlphaDark: number;
   tintAlphaLight: number;
-  /** Strength of the lift shadows when a surface gives none of its own. */
-  liftStrength: number;
 }
 
 export const materialLook: Record<Material3D, MaterialLook> = {
-  regular: { blurSigma: 28, tintAlphaDark: 0.66, tintAlphaLight: 0.72, liftStrength: 1.0 },
-  thick: { blurSigma: 36, tintAlphaDark: 0.8, tintAlphaLight: 0.86, liftStrength: 1.5 },
+  regular: { blurSigma: 28, tintAlphaDark: 0.66, tintAlphaLight: 0.72 },
+  thick: { blurSigma: 36, tintAlphaDark: 0.8, tintAlphaLight: 0.86 },
 };

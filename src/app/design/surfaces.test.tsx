@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { liftStrength } from '../theme/T';
 import { Glass, glassShadow } from './Glass';
 import { Material3D, materialLook } from './Material3D';
 import { PCard } from './PCard';
@@ -54,19 +55,16 @@ describe('Glass', () => {
     expect(g).toHaveTextContent('inside');
   });
 
-  it('has the blur and tints of each material', () => {
-    expect(materialLook.regular).toEqual({
-      blurSigma: 28,
-      tintAlphaDark: 0.66,
-      tintAlphaLight: 0.72,
-      liftStrength: 1,
-    });
-    expect(materialLook.thick).toEqual({
-      blurSigma: 36,
-      tintAlphaDark: 0.8,
-      tintAlphaLight: 0.86,
-      liftStrength: 1.5,
-    });
+  it('has the blur, tints and lift of each material, and draws them', () => {
+    expect(materialLook.regular).toEqual({ blurSigma: 28, tintAlphaDark: 0.66, tintAlphaLight: 0.72 });
+    expect(materialLook.thick).toEqual({ blurSigma: 36, tintAlphaDark: 0.8, tintAlphaLight: 0.86 });
+    expect(liftStrength.glass()).toBe(1);
+    expect(liftStrength.glassThick()).toBe(1.5);
+    render(<Glass material={Material3D.thick} data-testid="thick" />);
+    const el = screen.getByTestId('thick');
+    expect(el.style.getPropertyValue('--glass-blur')).toBe('36px');
+    expect(el.style.getPropertyValue('--glass-tint-light')).toBe('86%');
+    expect(el.style.getPropertyValue('--glass-tint-dark')).toBe('80%');
   });
 });
 
