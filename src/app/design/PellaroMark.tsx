@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import markUrl from '../../assets/brand/mark_512.png';
 import { scaledSize } from '../theme/TypeScale';
 
@@ -75,7 +75,8 @@ export function PellaroMark({
   const ready = bitmap !== null && bitmap.px === px ? bitmap.image : null;
   const failed = bitmap !== null && bitmap.px === px && bitmap.image === null;
 
-  useEffect(() => {
+  // Drawn before the browser paints, so the mark never shows as an empty canvas for a frame.
+  useLayoutEffect(() => {
     const c = canvas.current;
     if (!c || !ready) return;
     c.getContext('2d')?.drawImage(ready, 0, 0, px, px);
