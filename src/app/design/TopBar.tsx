@@ -2,7 +2,7 @@ import { Fragment, type ReactNode, useEffect, useRef, useSyncExternalStore } fro
 import { TypeScale } from '../theme/TypeScale';
 import { cssVar } from '../theme/tokens';
 import styles from './TopBar.module.css';
-import { barGlassOpacity, largeTitleHeightFactor } from './TopBarCollapse';
+import { barGlassOpacity, largeTitleHeightFactor, largeTitleOpacity } from './TopBarCollapse';
 
 /** Height of the bar's row above the large title. */
 const ROW_HEIGHT = 52;
@@ -11,8 +11,8 @@ const CONTENT_TOP = 104;
 
 /**
  * Draws a collapse progress onto a mounted bar by writing styles straight to its elements, so scrolling
- * never re-renders the screen: the small title and the glass follow `--collapse`, and the large title's
- * clip takes its share of the measured height.
+ * never re-renders the screen: the small title follows `--collapse`, the glass and the large title take
+ * their opacities, and the large title's clip takes its share of the measured height.
  */
 export class TopBarPainter {
   bar: HTMLElement | null = null;
@@ -33,7 +33,7 @@ export class TopBarPainter {
 
   paint(p: number): void {
     this.progress = p;
-    const { bar, glass, clip } = this;
+    const { bar, glass, clip, large } = this;
     if (bar) {
       bar.style.setProperty('--collapse', String(p));
       bar.dataset.collapse = String(p);
@@ -44,6 +44,7 @@ export class TopBarPainter {
       // At 0 nothing is drawn, not even a blur of nothing.
       glass.style.visibility = opacity > 0 ? 'visible' : 'hidden';
     }
+    if (large) large.style.opacity = p <= 0 ? '' : String(largeTitleOpacity(p));
     if (clip) {
       if (p <= 0) {
         clip.style.height = '';
