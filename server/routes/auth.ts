@@ -141,12 +141,6 @@ function lookUp(c: Context, ctx: ServerCtx): Lookup {
   return { account, session: grant.session };
 }
 
-/** The account of the request's bearer token, or null when it is missing, unknown, revoked or expired. */
-export function accountOf(c: Context, ctx: ServerCtx): Account | null {
-  const found = lookUp(c, ctx);
-  return 'account' in found ? found.account : null;
-}
-
 /**
  * The account of the bearer token, or the 401 answer to return: "TOKEN_EXPIRED" for a token past its
  * lifetime (the app renews it), "UNAUTHENTICATED" otherwise.

@@ -12,7 +12,7 @@ import { ThemeRoot } from './theme/ThemeRoot';
 export type { RootHandlers } from './rootEffects';
 
 /** The sessions whose start has been scheduled: one per run in the app. */
-let started = new WeakSet<SessionController>();
+const started = new WeakSet<SessionController>();
 
 /**
  * Starts the session boot once after the first frame, and subscribes to push messages once. React's
@@ -59,9 +59,4 @@ export function PellaroApp({
       </QueryClientProvider>
     </ConfigProvider>
   );
-}
-
-/** For tests that start the same session's root more than once. */
-export function resetStartOnceForTests(): void {
-  started = new WeakSet();
 }

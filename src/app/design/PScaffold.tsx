@@ -1,13 +1,4 @@
-import {
-  createContext,
-  Fragment,
-  type ReactNode,
-  type RefObject,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Glass } from './Glass';
 import { Material3D } from './Material3D';
 import { PBackButton, useBackAction } from './PBackButton';
@@ -29,16 +20,6 @@ export interface PScaffoldProps {
   tabRoot?: boolean;
   /** Enables pull-to-refresh; the spinner shows until the promise settles. */
   onRefresh?: () => Promise<unknown>;
-}
-
-const ScaffoldScrollContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
-
-/**
- * The scroll view of the enclosing scaffold, for lists that draw only what is visible (virtualised lists
- * measure against it). Null outside a scaffold.
- */
-export function useScaffoldScroll(): RefObject<HTMLDivElement | null> | null {
-  return useContext(ScaffoldScrollContext);
 }
 
 /** Edge below which the refresh indicator appears: just under the expanded bar. */
@@ -79,45 +60,43 @@ export function PScaffold({ title, body, slivers, actions, tabRoot = false, onRe
       : body;
 
   return (
-    <ScaffoldScrollContext.Provider value={scrollRef}>
-      <div className={styles.scaffold} data-scaffold="">
-        {/* First in the document, so that the back button and the title are read and reached before the
+    <div className={styles.scaffold} data-scaffold="">
+      {/* First in the document, so that the back button and the title are read and reached before the
             content; the bar is drawn above the content wherever it stands. */}
-        <TopBar
-          title={title}
-          actions={actions ?? []}
-          back={back.canPop ? <PBackButton /> : null}
-          painter={painter}
-          renderGlass={({ ref, className }) => (
-            <Glass
-              ref={ref}
-              material={Material3D.regular}
-              borderRadius={0}
-              lift={false}
-              rim={false}
-              className={className}
-              style={FILL}
-            />
-          )}
-        />
-        <ScrollEdgeFade extent={TOP_FADE_EXTENT} style={FILL}>
-          <div ref={scrollRef} className={styles.scroll} data-scaffold-scroll="">
-            <div
-              ref={(el) => {
-                painter.content = el;
-                if (el) painter.measure();
-              }}
-              className={tabRoot ? `${styles.content} ${styles.tabRoot}` : styles.content}
-            >
-              {/* The screen's main landmark: an unstyled block, so the content lays out as before. */}
-              <main>{content}</main>
-            </div>
+      <TopBar
+        title={title}
+        actions={actions ?? []}
+        back={back.canPop ? <PBackButton /> : null}
+        painter={painter}
+        renderGlass={({ ref, className }) => (
+          <Glass
+            ref={ref}
+            material={Material3D.regular}
+            borderRadius={0}
+            lift={false}
+            rim={false}
+            className={className}
+            style={FILL}
+          />
+        )}
+      />
+      <ScrollEdgeFade extent={TOP_FADE_EXTENT} style={FILL}>
+        <div ref={scrollRef} className={styles.scroll} data-scaffold-scroll="">
+          <div
+            ref={(el) => {
+              painter.content = el;
+              if (el) painter.measure();
+            }}
+            className={tabRoot ? `${styles.content} ${styles.tabRoot}` : styles.content}
+          >
+            {/* The screen's main landmark: an unstyled block, so the content lays out as before. */}
+            <main>{content}</main>
           </div>
-        </ScrollEdgeFade>
-        {onRefresh ? (
-          <PullToRefresh scrollRef={scrollRef} onRefresh={onRefresh} edgeOffset={REFRESH_EDGE} />
-        ) : null}
-      </div>
-    </ScaffoldScrollContext.Provider>
+        </div>
+      </ScrollEdgeFade>
+      {onRefresh ? (
+        <PullToRefresh scrollRef={scrollRef} onRefresh={onRefresh} edgeOffset={REFRESH_EDGE} />
+      ) : null}
+    </div>
   );
 }

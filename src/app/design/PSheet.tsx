@@ -8,7 +8,6 @@ import {
   useRef,
 } from 'react';
 import { useT } from '../localization/pick';
-import { useRootNavigator } from '../router/navigator/context';
 import { attachAxisDrag } from '../router/navigator/gesture';
 import type { NavEntry, Navigator, Route } from '../router/navigator/Navigator';
 import { Glass } from './Glass';
@@ -77,15 +76,6 @@ export function showPSheet<T>(
   const initialFraction =
     fraction !== undefined && Number.isFinite(fraction) && fraction > 0 ? fraction : SHEET_DEFAULT_FRACTION;
   return root.push(new SheetRoute<T>(builder, initialFraction, SHEET_MAX_FRACTION, root.reduceMotion));
-}
-
-/** `showPSheet` bound to the root navigator of the calling screen. */
-export function usePSheet(): <T>(builder: SheetBuilder<T>, options?: SheetOptions) => Promise<T | undefined> {
-  const root = useRootNavigator();
-  return useCallback(
-    <T,>(builder: SheetBuilder<T>, options?: SheetOptions) => showPSheet(root, builder, options),
-    [root],
-  );
 }
 
 /** Whether `el` scrolls vertically and has something to scroll. */

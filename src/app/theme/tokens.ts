@@ -110,8 +110,3 @@ export type CssVarKey = keyof typeof cssVarName;
 export const cssVar = Object.fromEntries(
   Object.entries(cssVarName).map(([k, name]) => [k, `var(${name})`]),
 ) as { readonly [K in CssVarKey]: string };
-
-/** The CSS variable of a colour role, for code that picks the role by name. */
-export function roleVar(role: keyof ColorRoles): string {
-  return cssVar[role];
-}

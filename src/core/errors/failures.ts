@@ -144,14 +144,3 @@ export class UnexpectedFailure extends Failure {
 export function isFailure(value: unknown): value is Failure {
   return value instanceof Failure;
 }
-
-/** The closed set of kinds, for exhaustive `switch (failure.kind)` statements. */
-export type AnyFailure =
-  | NetworkFailure
-  | UnauthenticatedFailure
-  | ForbiddenFailure
-  | NotFoundFailure
-  | DomainFailure
-  | PausedFailure
-  | RateLimitedFailure
-  | UnexpectedFailure;
