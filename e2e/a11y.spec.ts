@@ -1,13 +1,8 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
-import { expect, prepare, seedSession, type TestServer, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, prepare, seedSession, type TestServer, test, topPage } from './fixtures';
 
 type Lang = 'ar' | 'en';
-
-/** The page on top of the root navigator: the one the user sees and the only one not inert. */
-function top(page: Page): Locator {
-  return page.locator('[data-navigator="root"] > [data-current="true"]');
-}
 
 const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
 
@@ -51,7 +46,7 @@ const screens: Screen[] = [
     open: async (page, _server, lang, query = '') => {
       await prepare(page, { lang });
       await page.goto(`/${query}`);
-      await expect(top(page).getByTestId('email-input')).toBeVisible();
+      await expect(topPage(page).getByTestId('email-input')).toBeVisible();
     },
   },
   {
@@ -60,8 +55,8 @@ const screens: Screen[] = [
     open: async (page, _server, lang, query = '') => {
       await prepare(page, { lang });
       await page.goto(`/${query}`);
-      await top(page).getByTestId('login-password').click();
-      await expect(top(page).getByTestId('password-input')).toBeVisible();
+      await topPage(page).getByTestId('login-password').click();
+      await expect(topPage(page).getByTestId('password-input')).toBeVisible();
     },
   },
   {
@@ -69,16 +64,16 @@ const screens: Screen[] = [
     open: async (page, _server, lang, query = '') => {
       await prepare(page, { lang });
       await page.goto(`/${query}`);
-      await top(page).getByTestId('email-input').fill('nurse@pellaro.test');
-      await top(page).getByTestId('email-submit').click();
-      await expect(top(page).getByTestId('otp-input')).toBeVisible();
+      await topPage(page).getByTestId('email-input').fill('nurse@pellaro.test');
+      await topPage(page).getByTestId('email-submit').click();
+      await expect(topPage(page).getByTestId('otp-input')).toBeVisible();
     },
   },
   {
     name: 'no access',
     open: async (page, server, lang, query) => {
       await signedIn(page, server, lang, 'noaccess@pellaro.test', '/', query);
-      await expect(top(page).getByTestId('no-access')).toBeVisible();
+      await expect(topPage(page).getByTestId('no-access')).toBeVisible();
     },
   },
   {
@@ -88,8 +83,8 @@ const screens: Screen[] = [
         window.open = () => null;
       });
       await signedIn(page, server, lang, 'web@pellaro.test', '/', query);
-      await top(page).getByTestId('use-website-open').click();
-      await expect(top(page).getByTestId('use-website-notice')).toBeVisible();
+      await topPage(page).getByTestId('use-website-open').click();
+      await expect(topPage(page).getByTestId('use-website-notice')).toBeVisible();
     },
   },
   {
@@ -103,14 +98,14 @@ const screens: Screen[] = [
         body: { error: { message: 'x' } },
       });
       await signedIn(page, server, lang, 'nurse@pellaro.test', '/');
-      await expect(top(page).getByRole('button')).toBeVisible({ timeout: 20_000 });
+      await expect(topPage(page).getByRole('button')).toBeVisible({ timeout: 20_000 });
     },
   },
   {
     name: 'not found',
     open: async (page, server, lang, query) => {
       await signedIn(page, server, lang, 'nurse@pellaro.test', '/no/such/page', query);
-      await expect(top(page).locator('[data-boundary-icon]')).toBeVisible();
+      await expect(topPage(page).locator('[data-boundary-icon]')).toBeVisible();
     },
   },
   {
@@ -124,7 +119,7 @@ const screens: Screen[] = [
         .getByRole('button', { name: lang === 'ar' ? 'جدول القسم' : 'Ward roster' })
         .click();
       await expectPath(page, '/forbidden');
-      await expect(top(page).locator('[data-boundary-icon]')).toBeVisible();
+      await expect(topPage(page).locator('[data-boundary-icon]')).toBeVisible();
     },
   },
 ];
@@ -135,7 +130,7 @@ test.describe('screens to assistive technology', () => {
       test(`${screen.name} (${lang})`, async ({ page, server }) => {
         await screen.open(page, server, lang);
         await page.waitForTimeout(300);
-        const view = top(page);
+        const view = topPage(page);
         expect(await axeViolations(page)).toEqual([]);
         // A heading to land on; every icon is either named or hidden as decoration.
         await expect(view.getByRole('heading').first()).toBeVisible();
@@ -168,7 +163,7 @@ test.describe('screens to assistive technology', () => {
     server,
   }) => {
     await screens[2]?.open(page, server, 'en');
-    const view = top(page);
+    const view = topPage(page);
     await expect(view.getByRole('textbox')).toHaveCount(1);
     await expect(view.getByRole('textbox')).toHaveAccessibleName('Verification code');
     expect(
@@ -193,8 +188,8 @@ test.describe('error lines', () => {
       open: (page, server) => screens[0]?.open(page, server, 'ar') ?? Promise.resolve(),
       field: 'email-input',
       fail: async (page) => {
-        await top(page).getByTestId('email-input').fill('nurse@pellaro');
-        await top(page).getByTestId('email-submit').click();
+        await topPage(page).getByTestId('email-input').fill('nurse@pellaro');
+        await topPage(page).getByTestId('email-submit').click();
       },
       text: 'أدخل بريدًا إلكترونيًا صحيحًا.',
     },
@@ -203,7 +198,7 @@ test.describe('error lines', () => {
       open: (page, server) => screens[1]?.open(page, server, 'ar') ?? Promise.resolve(),
       field: 'password-input',
       fail: async (page) => {
-        await top(page).getByTestId('password-submit').click();
+        await topPage(page).getByTestId('password-submit').click();
       },
       text: 'أدخل البريد وكلمة المرور.',
     },
@@ -212,7 +207,7 @@ test.describe('error lines', () => {
       open: (page, server) => screens[2]?.open(page, server, 'ar') ?? Promise.resolve(),
       field: 'otp-input',
       fail: async (page) => {
-        await top(page).getByTestId('otp-input').fill('000000');
+        await topPage(page).getByTestId('otp-input').fill('000000');
       },
       text: 'الرمز غير صحيح',
     },
@@ -223,7 +218,7 @@ test.describe('error lines', () => {
       server,
     }) => {
       await c.open(page, server);
-      const view = top(page);
+      const view = topPage(page);
       await expect(view.getByRole('alert')).toHaveCount(0);
       await c.fail(page);
       await expect(view.getByRole('alert')).toContainText(c.text);
@@ -348,7 +343,7 @@ test.describe('large text', () => {
       }) => {
         await screen.open(page, server, lang, '?textScale=1.4');
         await page.waitForTimeout(300);
-        const problems = await top(page)
+        const problems = await topPage(page)
           .locator(CONTROLS)
           .evaluateAll((els) =>
             els.flatMap((el) => {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { ServerCtx } from '../server/app';
 import { DEMO_PASSWORD } from '../server/db';
 import { startServer } from '../server/serve';
@@ -69,4 +69,9 @@ export function here(page: Page): string {
 
 export async function expectAt(page: Page, location: string): Promise<void> {
   await expect.poll(() => here(page)).toBe(location);
+}
+
+/** The page on top of the root navigator: the one the user sees and the only one not inert. */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-navigator="root"] > [data-current="true"]');
 }

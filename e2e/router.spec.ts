@@ -1,10 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAt, here, prepare, seedSession, test } from './fixtures';
-
-/** The page on top of the root navigator (the one the user sees). */
-function topPage(page: Page) {
-  return page.locator('[data-navigator="root"] > [data-current="true"]');
-}
+import { expect, expectAt, here, prepare, seedSession, test, topPage } from './fixtures';
 
 /** The layer shown in the current tab. */
 function currentTab(page: Page) {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ACCESS_TOKEN_LIFETIME_MS } from '../server/routes/auth';
-import { expect, expectAt, seedSession, type TestServer, test } from './fixtures';
+import { expect, expectAt, seedSession, type TestServer, test, topPage } from './fixtures';
 
 // The session against the test server in Chromium: a restore that meets busy answers, an access token that
 // ran out while the app was closed, a renewal the server refuses, a store that cannot be read, and busy
@@ -79,7 +79,7 @@ test.describe('session', () => {
     await page.goto('/');
     await expectAt(page, '/login');
     server.ctx.faults.add({ method: 'POST', path: '/auth/login/email', status: 503 });
-    const shown = page.locator('[data-navigator="root"] > [data-current="true"]');
+    const shown = topPage(page);
     await shown.getByTestId('email-input').fill('nurse@pellaro.test');
     await shown.getByTestId('email-submit').click();
     await expect(shown.getByTestId('error-line')).toBeVisible();

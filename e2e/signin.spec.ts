@@ -1,14 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { ServerCtx } from '../server/app';
 import { DEMO_PASSWORD } from '../server/db';
-import { expect, here, prepare, seedSession, test } from './fixtures';
+import { expect, here, prepare, seedSession, test, topPage } from './fixtures';
 
 type Server = { url: string; ctx: ServerCtx };
-
-/** The page on top of the root navigator (the one the user sees); lower pages stay mounted. */
-function top(page: Page): Locator {
-  return page.locator('[data-navigator="root"] > [data-current="true"]');
-}
 
 async function expectAt(page: Page, location: string) {
   await expect.poll(() => here(page), { timeout: 8_000 }).toBe(location);
@@ -32,38 +27,38 @@ function wrongCodeFor(code: string): string {
 
 async function requestCode(page: Page, email: string) {
   await expectAt(page, '/login');
-  await top(page).getByTestId('email-input').fill(email);
-  await top(page).getByTestId('email-submit').click();
+  await topPage(page).getByTestId('email-input').fill(email);
+  await topPage(page).getByTestId('email-submit').click();
   await expectAt(page, '/login/verify');
 }
 
 async function typeCode(page: Page, code: string) {
-  const input = top(page).getByTestId('otp-input');
+  const input = topPage(page).getByTestId('otp-input');
   await input.fill('');
   await input.pressSequentially(code);
 }
 
 async function passwordSignIn(page: Page, email: string) {
   await expectAt(page, '/login');
-  await top(page).getByTestId('login-password').click();
+  await topPage(page).getByTestId('login-password').click();
   await expectAt(page, '/login/password');
-  await top(page).getByTestId('password-email').fill(email);
-  await top(page).getByTestId('password-input').fill(DEMO_PASSWORD);
-  await top(page).getByTestId('password-submit').click();
+  await topPage(page).getByTestId('password-email').fill(email);
+  await topPage(page).getByTestId('password-input').fill(DEMO_PASSWORD);
+  await topPage(page).getByTestId('password-submit').click();
 }
 
-const errorLine = (page: Page) => top(page).getByTestId('error-line');
+const errorLine = (page: Page) => topPage(page).getByTestId('error-line');
 
 test.describe('sign-in', () => {
   test('by e-mail code, in English', async ({ page, server }) => {
     await prepare(page, { lang: 'en' });
     await page.goto('/');
-    await expect(top(page).getByText('Welcome to pellaro')).toBeVisible();
+    await expect(topPage(page).getByText('Welcome to pellaro')).toBeVisible();
     await requestCode(page, '  Nurse@Pellaro.test ');
-    await expect(top(page).getByText('Check your email').first()).toBeVisible();
-    await expect(top(page).getByText('Nurse@Pellaro.test')).toBeVisible();
-    await expect(top(page).getByTestId('otp-countdown')).toContainText(/00:4[45]/);
-    await expect(top(page).getByTestId('otp-resend')).toHaveAttribute('aria-disabled', 'true');
+    await expect(topPage(page).getByText('Check your email').first()).toBeVisible();
+    await expect(topPage(page).getByText('Nurse@Pellaro.test')).toBeVisible();
+    await expect(topPage(page).getByTestId('otp-countdown')).toContainText(/00:4[45]/);
+    await expect(topPage(page).getByTestId('otp-resend')).toHaveAttribute('aria-disabled', 'true');
     // The server matches addresses without regard to case; the app sent the address as typed.
     const code = await newCode(server, 'nurse@pellaro.test', 1);
     await typeCode(page, code);
@@ -75,16 +70,16 @@ test.describe('sign-in', () => {
   test('by e-mail code, in Arabic, with a refused address first', async ({ page, server }) => {
     await page.goto('/');
     await expectAt(page, '/login');
-    await expect(top(page).getByText('مرحبًا بك في pellaro')).toBeVisible();
-    await top(page).getByTestId('email-input').fill('nurse@pellaro');
-    await top(page).getByTestId('email-submit').click();
+    await expect(topPage(page).getByText('مرحبًا بك في pellaro')).toBeVisible();
+    await topPage(page).getByTestId('email-input').fill('nurse@pellaro');
+    await topPage(page).getByTestId('email-submit').click();
     await expect(errorLine(page)).toHaveText('أدخل بريدًا إلكترونيًا صحيحًا.');
     expect(server.ctx.log.filter((r) => r.path === '/auth/login/email')).toHaveLength(0);
-    await top(page).getByTestId('email-input').fill('nurse@pellaro.test');
+    await topPage(page).getByTestId('email-input').fill('nurse@pellaro.test');
     await expect(errorLine(page)).toHaveCount(0);
-    await top(page).getByTestId('email-input').press('Enter');
+    await topPage(page).getByTestId('email-input').press('Enter');
     await expectAt(page, '/login/verify');
-    await expect(top(page).getByText('تحقق من بريدك الإلكتروني').first()).toBeVisible();
+    await expect(topPage(page).getByText('تحقق من بريدك الإلكتروني').first()).toBeVisible();
     await typeCode(page, await newCode(server, 'nurse@pellaro.test', 1));
     await expectAt(page, '/home');
   });
@@ -100,12 +95,12 @@ test.describe('sign-in', () => {
     await prepare(page, { lang: 'en' });
     await page.goto('/');
     await expectAt(page, '/login');
-    await top(page).getByTestId('login-password').click();
-    await top(page).getByTestId('password-email').fill('nurse@pellaro.test');
-    await top(page).getByTestId('password-input').fill('not the password');
-    await top(page).getByTestId('password-input').press('Enter');
+    await topPage(page).getByTestId('login-password').click();
+    await topPage(page).getByTestId('password-email').fill('nurse@pellaro.test');
+    await topPage(page).getByTestId('password-input').fill('not the password');
+    await topPage(page).getByTestId('password-input').press('Enter');
     await expect(errorLine(page)).toHaveText('The email or password is incorrect.');
-    await expect(top(page).getByTestId('password-input')).toHaveValue('not the password');
+    await expect(topPage(page).getByTestId('password-input')).toHaveValue('not the password');
     await expectAt(page, '/login/password');
   });
 
@@ -117,9 +112,11 @@ test.describe('sign-in', () => {
     await page.goto('/');
     await passwordSignIn(page, 'mfa@pellaro.test');
     await expectAt(page, '/login/verify');
-    const resend = top(page).getByTestId('otp-resend');
+    const resend = topPage(page).getByTestId('otp-resend');
     await expect(resend).toHaveText('New code with your password');
-    await expect(top(page).getByText('Nothing is sent until you enter your password again.')).toBeVisible();
+    await expect(
+      topPage(page).getByText('Nothing is sent until you enter your password again.'),
+    ).toBeVisible();
     // The challenge lives only in the page's argument: nothing of it in the address, history or storage.
     const traces = await page.evaluate(() => ({
       href: location.href,
@@ -144,8 +141,8 @@ test.describe('sign-in', () => {
     await expect(errorLine(page)).toHaveText(
       'This account signs in with its password first, then the code sent to your email.',
     );
-    await expect(top(page).getByTestId('otp-verify')).toHaveAttribute('aria-disabled', 'true');
-    await top(page).getByTestId('otp-use-password').click();
+    await expect(topPage(page).getByTestId('otp-verify')).toHaveAttribute('aria-disabled', 'true');
+    await topPage(page).getByTestId('otp-use-password').click();
     await expectAt(page, '/login/password');
   });
 
@@ -157,7 +154,7 @@ test.describe('sign-in', () => {
     await typeCode(page, wrongCodeFor(code));
     await expect(errorLine(page)).toHaveText("That code isn't right.");
     await expectAt(page, '/login/verify');
-    await top(page).getByTestId('otp-input').press('Backspace');
+    await topPage(page).getByTestId('otp-input').press('Backspace');
     await expect(errorLine(page)).toHaveCount(0);
   });
 
@@ -172,17 +169,17 @@ test.describe('sign-in', () => {
     }
     await typeCode(page, wrongCodeFor(first));
     await expect(errorLine(page)).toHaveText('Too many wrong attempts. Request a new code.');
-    await expect(top(page).getByTestId('otp-verify')).toHaveAttribute('aria-disabled', 'true');
-    await expect(top(page).getByTestId('otp-countdown')).toHaveCount(0);
+    await expect(topPage(page).getByTestId('otp-verify')).toHaveAttribute('aria-disabled', 'true');
+    await expect(topPage(page).getByTestId('otp-countdown')).toHaveCount(0);
     // Typing keeps the message and verifies nothing.
     await typeCode(page, first);
     await expect(errorLine(page)).toHaveText('Too many wrong attempts. Request a new code.');
 
     // A quick double tap asks for one code only.
-    await top(page).getByTestId('otp-resend').click({ clickCount: 2 });
+    await topPage(page).getByTestId('otp-resend').click({ clickCount: 2 });
     const second = await newCode(server, 'nurse@pellaro.test', 2);
     await expect(page.getByText('A new code was sent to your email.')).toBeVisible();
-    await expect(top(page).getByTestId('otp-countdown')).toContainText(/00:4[45]/);
+    await expect(topPage(page).getByTestId('otp-countdown')).toContainText(/00:4[45]/);
     await expect(errorLine(page)).toHaveCount(0);
     expect(codesOf(server, 'nurse@pellaro.test')).toHaveLength(2);
     await typeCode(page, second);
@@ -198,7 +195,7 @@ test.describe('sign-in', () => {
     await requestCode(page, 'nurse@pellaro.test');
     await page.reload();
     await expectAt(page, '/login/verify');
-    await expect(top(page).getByText('nurse@pellaro.test')).toBeVisible();
+    await expect(topPage(page).getByText('nurse@pellaro.test')).toBeVisible();
 
     // Move the record 301 s into the past: the next cold start finds it stale and removes it.
     await page.evaluate(() => {
@@ -219,7 +216,7 @@ test.describe('sign-in', () => {
     await prepare(page, { lang: 'en' });
     await page.goto('/');
     await requestCode(page, 'nurse@pellaro.test');
-    await top(page).getByTestId('otp-change-email').click();
+    await topPage(page).getByTestId('otp-change-email').click();
     await expectAt(page, '/login');
     await page.reload();
     await expectAt(page, '/login');
@@ -231,15 +228,15 @@ test.describe('sign-in', () => {
     await requestCode(page, 'noaccess@pellaro.test');
     await typeCode(page, await newCode(server, 'noaccess@pellaro.test', 1));
     await expectAt(page, '/no-access');
-    await expect(top(page).getByText('No active access for this account')).toBeVisible();
-    await expect(top(page).getByText('Please contact your hospital system administrator.')).toBeVisible();
-    await top(page).getByTestId('no-access-refresh').click();
+    await expect(topPage(page).getByText('No active access for this account')).toBeVisible();
+    await expect(topPage(page).getByText('Please contact your hospital system administrator.')).toBeVisible();
+    await topPage(page).getByTestId('no-access-refresh').click();
     await expectAt(page, '/no-access');
-    await top(page).getByTestId('no-access-close').click();
+    await topPage(page).getByTestId('no-access-close').click();
     await expectAt(page, '/profile/close');
     await page.goBack();
     await expectAt(page, '/no-access');
-    await top(page).getByTestId('no-access-sign-out').click();
+    await topPage(page).getByTestId('no-access-sign-out').click();
     await expectAt(page, '/login');
   });
 
@@ -252,18 +249,18 @@ test.describe('sign-in', () => {
     await page.goto('/');
     await passwordSignIn(page, 'web@pellaro.test');
     await expectAt(page, '/use-website');
-    await expect(top(page).getByText('عمل هذا الحساب على الموقع')).toBeVisible();
-    const open = top(page).getByTestId('use-website-open');
+    await expect(topPage(page).getByText('عمل هذا الحساب على الموقع')).toBeVisible();
+    const open = topPage(page).getByTestId('use-website-open');
     await expect(open.locator('svg')).toHaveClass(/lucide-chevron-left/);
     await open.click();
-    await expect(top(page).getByTestId('use-website-notice')).toContainText(
+    await expect(topPage(page).getByTestId('use-website-notice')).toContainText(
       'تعذّر فتح المتصفح. اكتب هذا العنوان فيه:',
     );
-    await expect(top(page).getByTestId('use-website-notice')).toContainText('https://');
+    await expect(topPage(page).getByTestId('use-website-notice')).toContainText('https://');
     // The tabs stay out of reach.
     await page.goto('/home');
     await expectAt(page, '/use-website');
-    await top(page).getByTestId('use-website-sign-out').click();
+    await topPage(page).getByTestId('use-website-sign-out').click();
     await expectAt(page, '/login');
   });
 });
@@ -283,12 +280,12 @@ test.describe('input and layout', () => {
       await page.goto('/');
       await expectAt(page, '/login');
       if (screen === 'password sign-in') {
-        await top(page).getByTestId('login-password').click();
+        await topPage(page).getByTestId('login-password').click();
         await expectAt(page, '/login/password');
-        await top(page).getByTestId('password-input').fill(DEMO_PASSWORD);
+        await topPage(page).getByTestId('password-input').fill(DEMO_PASSWORD);
       }
-      await top(page).getByTestId(inputId).pressSequentially('  Nurse@Mustashfä.Test ');
-      await top(page).getByTestId(submit).click();
+      await topPage(page).getByTestId(inputId).pressSequentially('  Nurse@Mustashfä.Test ');
+      await topPage(page).getByTestId(submit).click();
       await expect.poll(() => server.ctx.log.filter((r) => r.path === path).length).toBe(1);
       const sent = server.ctx.log.find((r) => r.path === path)?.body as { email?: string } | undefined;
       expect(sent?.email).toBe('Nurse@Mustashfä.Test');
@@ -303,7 +300,7 @@ test.describe('input and layout', () => {
     await requestCode(page, 'nurse@pellaro.test');
     const code = await newCode(server, 'nurse@pellaro.test', 1);
     const digits = [...code].map((d) => String.fromCharCode(0x06f0 + Number(d))).join('');
-    const input = top(page).getByTestId('otp-input');
+    const input = topPage(page).getByTestId('otp-input');
     await input.focus();
     // An input method shows its text as a composition first, then commits it.
     const cdp = await page.context().newCDPSession(page);
@@ -324,12 +321,12 @@ test.describe('input and layout', () => {
     await prepare(page, { lang: 'en' });
     await page.goto('/');
     await expectAt(page, '/login');
-    await top(page).getByTestId('login-password').click();
+    await topPage(page).getByTestId('login-password').click();
     await expectAt(page, '/login/password');
-    const input = top(page).getByTestId('password-input');
+    const input = topPage(page).getByTestId('password-input');
     await input.tap();
     await input.pressSequentially('ab');
-    await top(page).getByTestId('password-toggle').tap();
+    await topPage(page).getByTestId('password-toggle').tap();
     await expect(input).toHaveAttribute('type', 'text');
     await expect(input).toBeFocused();
     await page.keyboard.type('c');
@@ -356,8 +353,8 @@ test.describe('input and layout', () => {
       });
       await page.goto('/?textScale=2');
       await expectAt(page, '/use-website');
-      await top(page).getByTestId('use-website-open').tap();
-      const notice = top(page).getByTestId('use-website-notice');
+      await topPage(page).getByTestId('use-website-open').tap();
+      const notice = topPage(page).getByTestId('use-website-notice');
       await expect(notice).toBeInViewport({ ratio: 1 });
       // The address reads left to right but sits where the notice's text starts: left in English, right in Arabic.
       const edges = await notice.evaluate((el) => {
@@ -394,20 +391,20 @@ test.describe('pictures', () => {
         await page.goto('/');
         await expectAt(page, '/login');
         await shot(page, '01-login');
-        await top(page).getByTestId('login-password').click();
+        await topPage(page).getByTestId('login-password').click();
         await expectAt(page, '/login/password');
         await shot(page, '01b-password-pushed');
         await page.goBack();
         await expectAt(page, '/login');
-        await top(page).getByTestId('email-submit').click();
+        await topPage(page).getByTestId('email-submit').click();
         await shot(page, '02-login-invalid');
-        await top(page).getByTestId('email-input').fill('nurse@pellaro.test');
+        await topPage(page).getByTestId('email-input').fill('nurse@pellaro.test');
         server.ctx.faults.add({ path: '/auth/login/email', status: 429, body: { error: { message: 'x' } } });
-        await top(page).getByTestId('email-submit').click();
+        await topPage(page).getByTestId('email-submit').click();
         await expect(errorLine(page)).toHaveCount(1);
         await shot(page, '03-login-rate-limited');
         server.ctx.faults.latencyMs = 1500;
-        await top(page).getByTestId('email-submit').click();
+        await topPage(page).getByTestId('email-submit').click();
         await page.waitForTimeout(200);
         await page.screenshot({ path: `shots/signin/04-login-busy-${lang}-${theme}.png` });
         await expectAt(page, '/login/verify');
@@ -422,31 +419,31 @@ test.describe('pictures', () => {
           await page.waitForTimeout(150);
         }
         await shot(page, '07-otp-exhausted');
-        await top(page).getByTestId('otp-resend').click();
+        await topPage(page).getByTestId('otp-resend').click();
         await newCode(server, 'nurse@pellaro.test', 2);
         await page.waitForTimeout(200);
         await page.screenshot({ path: `shots/signin/07b-otp-new-code-${lang}-${theme}.png` });
 
         // Password first, on the code page of a code sign-in.
-        await top(page).getByTestId('otp-change-email').click();
+        await topPage(page).getByTestId('otp-change-email').click();
         await requestCode(page, 'mfa@pellaro.test');
         await typeCode(page, '123456');
         await expect(errorLine(page)).toHaveCount(1);
         await shot(page, '08-otp-password-first');
-        await top(page).getByTestId('otp-use-password').click();
+        await topPage(page).getByTestId('otp-use-password').click();
         await expectAt(page, '/login/password');
         await shot(page, '09-password');
-        await top(page).getByTestId('password-submit').click();
+        await topPage(page).getByTestId('password-submit').click();
         await shot(page, '10-password-missing');
-        await top(page).getByTestId('password-email').fill('mfa@pellaro.test');
-        await top(page).getByTestId('password-input').fill('wrong password');
-        await top(page).getByTestId('password-toggle').click();
-        await top(page).getByTestId('password-submit').click();
+        await topPage(page).getByTestId('password-email').fill('mfa@pellaro.test');
+        await topPage(page).getByTestId('password-input').fill('wrong password');
+        await topPage(page).getByTestId('password-toggle').click();
+        await topPage(page).getByTestId('password-submit').click();
         await expect(errorLine(page)).toHaveCount(1);
         await shot(page, '11-password-refused-shown');
-        await top(page).getByTestId('password-input').fill(DEMO_PASSWORD);
+        await topPage(page).getByTestId('password-input').fill(DEMO_PASSWORD);
         server.ctx.faults.latencyMs = 1500;
-        await top(page).getByTestId('password-submit').click();
+        await topPage(page).getByTestId('password-submit').click();
         await page.waitForTimeout(200);
         await page.screenshot({ path: `shots/signin/12-password-busy-${lang}-${theme}.png` });
         await expectAt(page, '/login/verify');
@@ -486,7 +483,7 @@ test.describe('pictures', () => {
         await web.goto('/');
         await expectAt(web, '/use-website');
         await shot(web, '21-use-website');
-        await top(web).getByTestId('use-website-open').click();
+        await topPage(web).getByTestId('use-website-open').click();
         await shot(web, '22-use-website-no-browser');
 
         server.ctx.faults.add({ method: 'GET', path: '/auth/me', delayMs: 2500 });
@@ -503,7 +500,7 @@ test.describe('pictures', () => {
         });
         const failed = await fresh('nurse@pellaro.test');
         await failed.goto('/');
-        await expect(top(failed).getByRole('button').first()).toBeVisible({ timeout: 30_000 });
+        await expect(topPage(failed).getByRole('button').first()).toBeVisible({ timeout: 30_000 });
         await shot(failed, '24-splash-failed');
       });
     }
