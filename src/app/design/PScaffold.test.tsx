@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stubMediaPreferences } from '../../../test/platform';
 import { localeStore } from '../localization/locale';
@@ -158,10 +158,10 @@ describe('PScaffold', () => {
     // While it runs, another pull starts nothing.
     pull(200);
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    await act(async () => {
-      finish();
-      await new Promise((r) => setTimeout(r, 10));
-    });
+    await act(async () => finish());
+    // The spinner goes once the work has ended; only then does a pull start a new refresh.
+    const indicator = container.querySelector<HTMLElement>('[data-refresh-indicator]')!;
+    await waitFor(() => expect(indicator.style.visibility).toBe('hidden'));
     pull(150);
     expect(onRefresh).toHaveBeenCalledTimes(2);
   });
