@@ -4,6 +4,7 @@ import { register as auth } from './auth';
 import { register as employees } from './employees';
 import { register as files } from './files';
 import { register as offers } from './offers';
+import { register as schedule } from './schedule';
 
 type Register = (app: Hono, ctx: ServerCtx) => void;
 
@@ -15,6 +16,7 @@ const areas: Register[] = [
   files,
   offers,
 ];
+const areas: Register[] = [auth, schedule];
 
 export function registerRoutes(app: Hono, ctx: ServerCtx): void {
   for (const register of areas) register(app, ctx);
