@@ -5,6 +5,7 @@ import { register as employees } from './employees';
 import { register as files } from './files';
 import { register as offers } from './offers';
 import { register as schedule } from './schedule';
+import { register as swaps } from './swaps';
 
 type Register = (app: Hono, ctx: ServerCtx) => void;
 
@@ -17,6 +18,7 @@ const areas: Register[] = [
   offers,
 ];
 const areas: Register[] = [auth, schedule];
+const areas: Register[] = [auth, swaps];
 
 export function registerRoutes(app: Hono, ctx: ServerCtx): void {
   for (const register of areas) register(app, ctx);
