@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createTestServer } from '../app';
 import { issueSession } from './auth';
@@ -171,5 +172,45 @@ describe('leave changes', () => {
     expect((await s.call('POST', '/leave-requests/lr-3001/cancel')).status).toBe(409);
     expect((await s.call('POST', '/leave-requests/lr-3004/cancel')).status).toBe(409);
     expect((await s.call('POST', '/leave-requests/lr-2001/cancel')).status).toBe(404);
+  });
+});
+
+describe('leave documents', () => {
+  async function upload(s: ReturnType<typeof server>, entityId: string, token: string) {
+    const form = new FormData();
+    form.append('classification', 'MEDICAL');
+    form.append('entity_type', 'leave_request');
+    form.append('entity_id', entityId);
+    form.append('file', new Blob(['%PDF-1.4 report'], { type: 'application/pdf' }), 'scan.pdf');
+    const res = await s.fetch(`${s.baseUrl}/api/v1/files`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    return res.status;
+  }
+
+  it('lists seeded and uploaded files on the record; only the owner attaches', async () => {
+    const s = server();
+    const seeded = await s.call('GET', '/leave-requests/lr-3007');
+    expect(seeded.data.files).toHaveLength(2);
+    expect(seeded.data.files[0]).toMatchObject({
+      classification: 'MEDICAL',
+      content_type: 'application/pdf',
+    });
+    const address = await s.call('GET', `/files/${seeded.data.files[0].id}/url`);
+    expect(address.data.url).toMatch(/^\/files\//);
+
+    expect(await upload(s, 'lr-3001', s.nurse)).toBe(201);
+    const after = await s.call('GET', '/leave-requests/lr-3001');
+    expect(after.data.files.map((f: J) => f.classification)).toEqual(['MEDICAL']);
+    expect(await upload(s, 'lr-2001', s.nurse)).toBe(403);
+  });
+
+  it('lets the department head open a colleague file only when it is not medical', async () => {
+    const s = server();
+    const seeded = await s.call('GET', '/leave-requests/lr-3007', undefined, s.manager);
+    const opened = await s.call('GET', `/files/${seeded.data.files[0].id}/url`, undefined, s.manager);
+    expect(opened.status).toBe(403);
   });
 });

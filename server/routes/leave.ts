@@ -13,6 +13,7 @@ import {
   typeRecord,
 } from '../seed/leave';
 import { requireAccount } from './auth';
+import { fileRecord, filesOf, setFileAccessRule, storeFile } from './files';
 
 // Leave types, balances and leave requests: the list, one request, the impact preview, creating,
 // resubmitting a returned request and cancelling an open one. A request belongs to its employee; a
@@ -30,8 +31,20 @@ export function leaveDbOf(ctx: ServerCtx): LeaveDb {
   let state = states.get(ctx);
   if (!state) {
     state = { requests: new Map(), balances: new Map() };
-    for (const r of seedLeaveRequests(ctx.clock.now())) state.requests.set(r.id, r);
     states.set(ctx, state);
+    for (const r of seedLeaveRequests(ctx.clock.now())) {
+      state.requests.set(r.id, r);
+      for (const f of r.seedFiles ?? [])
+        storeFile(ctx, {
+          id: f.id,
+          fileName: f.fileName,
+          bytes: f.bytes,
+          classification: f.classification,
+          entityType: 'leave_request',
+          entityId: r.id,
+          ownerEmployeeId: r.employeeId,
+        });
+    }
   }
   return state;
 }
@@ -44,15 +57,6 @@ let shiftSource: ShiftSource = () => [];
 /** Lets the schedule's seed answer which shifts a leave period covers. */
 export function setLeaveShiftSource(source: ShiftSource): void {
   shiftSource = source;
-}
-
-/** The files attached to a request, as its "files" list. */
-export type FileSource = (ctx: ServerCtx, requestId: string) => JsonMap[];
-
-let fileSource: FileSource = () => [];
-
-export function setLeaveFileSource(source: FileSource): void {
-  fileSource = source;
 }
 
 const OPEN_STATES = new Set(['SUBMITTED', 'UNDER_REVIEW', 'RETURNED']);
@@ -131,7 +135,7 @@ function record(c: Context, ctx: ServerCtx, r: StoredLeave): JsonMap {
     submitted_at: r.submittedAt,
     decided_at: r.decidedAt,
     cancelled_at: r.cancelledAt,
-    files: fileSource(ctx, r.id),
+    files: filesOf(ctx, 'leave_request', r.id).map(fileRecord),
     impact_snapshot:
       r.impactShifts === null ? null : { ...summary(c, r.impactShifts), affected_shifts: r.impactShifts },
   };
@@ -315,6 +319,26 @@ function refusal(c: Context, result: Check): Response {
 }
 
 export function register(app: Hono, ctx: ServerCtx): void {
+  // A request's documents: its employee may attach and open them; the department head may open them,
+  // except medical ones, which need the medical-documents permission.
+  setFileAccessRule(ctx, 'leave_request', (ctx, account, file) => {
+    const r = leaveDbOf(ctx).requests.get(file.entityId);
+    if (!r) return 'missing';
+    if (r.employeeId === account.employeeId) return 'allow';
+    if (file.ownerEmployeeId === null) return 'forbid'; // attaching to someone else's request
+    const owner = ctx.db.employees.get(r.employeeId);
+    const head = account.grants.some(
+      (g) => g.permission === 'department.view' && g.scope_id === owner?.department_id,
+    );
+    if (!head) return 'missing';
+    if (
+      file.classification === 'MEDICAL' &&
+      !account.grants.some((g) => g.permission === 'document.medical.view')
+    )
+      return 'forbid';
+    return 'allow';
+  });
+
   app.get(`${API}/leave-types`, (c) => {
     const account = requireAccount(c, ctx);
     if (account instanceof Response) return account;

@@ -1,4 +1,5 @@
 import type { Json, JsonMap } from '../db';
+import { serverDayKey } from './days';
 
 // The demo ward's leave: the types with their rules, each employee's balances and requests in every
 // state. Every date is counted from the server's clock when the server starts, so the demo never goes
@@ -167,14 +168,10 @@ const PNG_BYTES = Uint8Array.from(
 
 /** The seeded requests, dated around `now`. */
 export function seedLeaveRequests(now: number): StoredLeave[] {
-  const today = Date.UTC(
-    new Date(now).getUTCFullYear(),
-    new Date(now).getUTCMonth(),
-    new Date(now).getUTCDate(),
-  );
-  const day = (offset: number) => ymd(today + offset * DAY_MS);
+  const n = new Date(now);
+  const day = (offset: number) => serverDayKey(now, offset);
   const at = (offsetDays: number, hour: number, minute = 0) =>
-    new Date(today + offsetDays * DAY_MS + (hour * 60 + minute) * 60_000).toISOString();
+    new Date(n.getFullYear(), n.getMonth(), n.getDate() + offsetDays, hour, minute).toISOString();
   const base = {
     reason: null,
     decisionReason: null,
