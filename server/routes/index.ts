@@ -3,6 +3,7 @@ import type { ServerCtx } from '../app';
 import { register as auth } from './auth';
 import { register as employees } from './employees';
 import { register as files } from './files';
+import { register as leave } from './leave';
 import { register as offers } from './offers';
 import { register as schedule } from './schedule';
 import { register as swaps } from './swaps';
@@ -15,6 +16,7 @@ const areas: Register[] = [
   auth,
   employees,
   files,
+  leave,
   offers,
 ];
 const areas: Register[] = [auth, schedule];
