@@ -18,9 +18,9 @@ const areas: Register[] = [
   files,
   leave,
   offers,
+  schedule,
+  swaps,
 ];
-const areas: Register[] = [auth, schedule];
-const areas: Register[] = [auth, swaps];
 
 export function registerRoutes(app: Hono, ctx: ServerCtx): void {
   for (const register of areas) register(app, ctx);
