@@ -386,7 +386,7 @@ function LeaveCard({ item }: { item: JsonMap }) {
       </div>
       <LtrText
         text={`${str(item, 'date_from') ?? ''} → ${str(item, 'date_to') ?? ''}`}
-        textAlign="start"
+        textAlign={lang === 'ar' ? 'right' : 'left'}
         style={TypeScale.bodySmall(cssVar.textSecondary)}
       />
       <span style={TypeScale.caption(cssVar.muted)}>{l.leaveSpanDays(Math.trunc(total ?? 0))}</span>
