@@ -53,6 +53,16 @@ export async function showShareSheet(navigator: Navigator, subject: ShareSubject
   await showPSheet<void>(navigator, () => <ShareSheet subject={subject} />);
 }
 
+/**
+ * The address of a share link: the server's path under the bare base address. The path is glued on
+ * directly, so only a path from the server root is taken ("@host/x" would turn the base into a user name);
+ * the origin-checked join then refuses anything that leaves the server.
+ */
+export function shareAddress(baseUrl: string, path: unknown): string | null {
+  if (typeof path !== 'string' || !/^\/(?![/\\])/.test(path)) return null;
+  return joinToBase(baseUrl, path);
+}
+
 function nonEmpty(value: string | null | undefined): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
@@ -177,7 +187,7 @@ function ShareSheet({ subject }: { subject: ShareSubject }) {
         throw new TypeError('The share link answer is unreadable');
       // Recorded even when the sheet has closed meanwhile, so this device can still revoke the link.
       await store.add(new ShareLink(id, departmentId ?? 'me', ownEmployeeId ?? 'unknown', expiry));
-      const address = joinToBase(session.baseUrl, answer.path);
+      const address = shareAddress(session.baseUrl, answer.path);
       if (address === null) throw new TypeError('The share link leads outside the server');
       if (!shown.current) return;
       await shareTarget().shareText(address, shareSubjectLine);
