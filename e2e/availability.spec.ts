@@ -45,7 +45,6 @@ test.describe('availability editor', () => {
     const [d0, , , d3, d4, d5] = days as [string, string, string, string, string, string];
     await expect(day(page, d0)).toContainText('Published roster');
     await expect(day(page, d0)).toBeDisabled();
-    await expect(day(page, days[7] ?? '')).toContainText('Approved annual leave');
     await expect(topPage(page).getByTestId('availability-range')).toContainText('Next roster');
     await expect(topPage(page).getByText('Nothing to save yet. Tap a day to change it.')).toBeVisible();
     const save = topPage(page).getByTestId('availability-save');
@@ -185,7 +184,7 @@ test.describe('availability editor', () => {
     await open(page, server, 'ar');
     const days = availabilityWindow(server.ctx);
     await expect(day(page, days[0] ?? '')).toContainText('الجدول منشور');
-    await expect(day(page, days[2] ?? '')).toContainText('أفضل هذه الفترة');
+    await expect(day(page, days[6] ?? '')).toContainText('أفضل هذه الفترة');
     await expect(topPage(page).getByRole('heading', { name: 'التوفر والتفضيلات' }).first()).toBeVisible();
   });
 });

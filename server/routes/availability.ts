@@ -1,13 +1,16 @@
-import { addDays, format } from 'date-fns';
 import type { Context, Hono } from 'hono';
 import { API, fail, ok, type ServerCtx, tr } from '../app';
+import { wardOf } from '../seed/ward';
 import { requireAccount } from './auth';
+import { leaveDbOf } from './leave';
 
 export const AVAILABILITY_STATES = ['AVAILABLE', 'PREFERRED', 'AVOID', 'UNAVAILABLE'] as const;
 type AvailabilityState = (typeof AVAILABILITY_STATES)[number];
 
-/** How many days ahead the editor offers, starting tomorrow. */
-export const AVAILABILITY_DAYS = 14;
+/** How many days of the published roster's end the editor still shows, locked, before the next roster. */
+const PUBLISHED_TAIL_DAYS = 3;
+/** How many days of the next roster it offers. */
+const NEXT_ROSTER_DAYS = 18;
 
 interface LockedDay {
   reason_en: string;
@@ -35,10 +38,16 @@ function availabilityOf(ctx: ServerCtx, employeeId: string): EmployeeAvailabilit
   return mine;
 }
 
-/** The window of days, as date texts, that follow the server's today. */
+/**
+ * The days the editor shows, as date texts: the last days of the published roster (locked) and the
+ * first days of the next one, which is still being built.
+ */
 export function availabilityWindow(ctx: ServerCtx): string[] {
-  const today = new Date(ctx.clock.now());
-  return Array.from({ length: AVAILABILITY_DAYS }, (_, i) => format(addDays(today, i + 1), 'yyyy-MM-dd'));
+  const ward = wardOf(ctx.db);
+  return [
+    ...ward.datesOf(ward.current).slice(-PUBLISHED_TAIL_DAYS),
+    ...ward.datesOf(ward.next).slice(0, NEXT_ROSTER_DAYS),
+  ];
 }
 
 /** A few preferences already stated, so the demo opens on a filled-in editor. */
@@ -49,27 +58,28 @@ function seededStates(ctx: ServerCtx): Map<string, AvailabilityState> {
     const day = days[i];
     if (day !== undefined) seeded.set(day, state);
   };
-  pick(2, 'PREFERRED');
   pick(5, 'AVOID');
-  pick(9, 'UNAVAILABLE');
+  pick(6, 'PREFERRED');
+  pick(12, 'UNAVAILABLE');
   return seeded;
 }
 
-/**
- * Days the employee cannot change: approved leave, and the first days, which the published roster
- * already covers.
- */
-export function lockedDays(ctx: ServerCtx): Map<string, LockedDay> {
-  const days = availabilityWindow(ctx);
+/** Days the employee cannot change, with why: approved leave first, then a published roster. */
+export function lockedDays(ctx: ServerCtx, employeeId: string): Map<string, LockedDay> {
+  const ward = wardOf(ctx.db);
   const locked = new Map<string, LockedDay>();
-  for (const day of days.slice(0, 2)) {
-    locked.set(day, {
-      reason_en: 'Published roster',
-      reason_ar: 'الجدول منشور',
-    });
-  }
-  for (const day of days.slice(7, 9)) {
-    locked.set(day, { reason_en: 'Approved annual leave', reason_ar: 'إجازة سنوية معتمدة' });
+  const leave = [...leaveDbOf(ctx).requests.values()].filter(
+    (r) => r.employeeId === employeeId && r.state === 'APPROVED',
+  );
+  for (const date of availabilityWindow(ctx)) {
+    const onLeave =
+      leave.some((r) => r.dateFrom <= date && date <= r.dateTo) ||
+      ['AL', 'SL', 'ML'].includes(ward.on(employeeId, date)?.code ?? '');
+    if (onLeave) {
+      locked.set(date, { reason_en: 'Approved leave', reason_ar: 'إجازة معتمدة' });
+    } else if (ward.periodOf(date)?.state === 'PUBLISHED') {
+      locked.set(date, { reason_en: 'Published roster', reason_ar: 'الجدول منشور' });
+    }
   }
   return locked;
 }
@@ -91,7 +101,7 @@ export function register(app: Hono, ctx: ServerCtx): void {
     if (account.employeeId === null)
       return fail(c, 403, 'FORBIDDEN', tr(c, 'No employee record.', 'لا يوجد سجل موظف.'));
     const mine = availabilityOf(ctx, account.employeeId);
-    const locked = lockedDays(ctx);
+    const locked = lockedDays(ctx, account.employeeId);
     return ok(c, {
       days: availabilityWindow(ctx).map((date) => {
         const lock = locked.get(date);
@@ -118,7 +128,7 @@ export function register(app: Hono, ctx: ServerCtx): void {
     const items = typeof body === 'object' && body !== null ? (body as { days?: unknown }).days : undefined;
     if (!Array.isArray(items)) return invalid(c, 'days');
     const window = new Set(availabilityWindow(ctx));
-    const locked = lockedDays(ctx);
+    const locked = lockedDays(ctx, account.employeeId);
     const accepted: Array<[string, AvailabilityState]> = [];
     const refused: string[] = [];
     for (const [i, item] of items.entries()) {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { API, fail, ok, type ServerCtx, tr } from '../app';
 import type { Account } from '../db';
+import { type Assignment, wardOf } from '../seed/ward';
 import { requireAccount } from './auth';
 
 /** How long a share link opens anything: the hospital's setting on a real server. */
@@ -28,10 +29,7 @@ export interface ExportShift {
   inCharge: boolean;
 }
 
-/**
- * Where the exports find the ward's roster: the shared ward data, once it is plugged in. Until then the
- * exports are well-formed files without shifts.
- */
+/** Where the exports find the ward's roster. */
 export interface RosterSource {
   /** Shifts of one employee, in date order. */
   shiftsOf(ctx: ServerCtx, employeeId: string): ExportShift[];
@@ -40,19 +38,49 @@ export interface RosterSource {
     ctx: ServerCtx,
     scheduleId: string,
   ): { departmentId: string; shifts: ExportShift[] } | null;
-  /** The department's current period, whatever its state. */
+  /** The department's current period, or null for a department the server does not know. */
   departmentShifts(ctx: ServerCtx, departmentId: string): ExportShift[] | null;
 }
 
-let roster: RosterSource = {
-  shiftsOf: () => [],
-  publishedSchedule: () => null,
-  departmentShifts: () => [],
+function exportShifts(ctx: ServerCtx, assignments: readonly Assignment[]): ExportShift[] {
+  return assignments
+    .filter((a) => a.start_time !== null && a.end_time !== null)
+    .map((a) => ({
+      date: a.date,
+      employeeId: a.employee_id,
+      name: ctx.db.employees.get(a.employee_id)?.display_name_en ?? a.employee_id,
+      code: a.code,
+      start: a.start_time ?? '',
+      end: a.end_time ?? '',
+      inCharge: a.is_shift_in_charge,
+    }))
+    .sort((x, y) => (x.date === y.date ? 0 : x.date < y.date ? -1 : 1));
+}
+
+/** The shared ward data: published periods only reach the files. */
+export const wardRosterSource: RosterSource = {
+  shiftsOf(ctx, employeeId) {
+    const ward = wardOf(ctx.db);
+    const published = new Set(ward.periods.filter((p) => p.state === 'PUBLISHED').map((p) => p.id));
+    return exportShifts(
+      ctx,
+      ward.forEmployee(employeeId).filter((a) => published.has(a.schedule_id)),
+    );
+  },
+  publishedSchedule(ctx, scheduleId) {
+    const ward = wardOf(ctx.db);
+    const period = ward.periodById(scheduleId);
+    if (!period || period.state !== 'PUBLISHED') return null;
+    return { departmentId: period.department_id, shifts: exportShifts(ctx, ward.inPeriod(period.id)) };
+  },
+  departmentShifts(ctx, departmentId) {
+    const ward = wardOf(ctx.db);
+    if (departmentId !== ward.current.department_id) return null;
+    return exportShifts(ctx, ward.inPeriod(ward.current.id));
+  },
 };
 
-export function setRosterSource(source: RosterSource): void {
-  roster = source;
-}
+const roster: RosterSource = wardRosterSource;
 
 const links = new WeakMap<ServerCtx, Map<string, ShareLinkRecord>>();
 

@@ -25,7 +25,7 @@ const SUBJECTS: { name: string; subject: ShareSubject }[] = [
     subject: {
       departmentId: 'dep-icu',
       departmentName: 'Intensive Care Unit',
-      publishedScheduleId: 'sch-current',
+      publishedScheduleId: 'sch-02',
     },
   },
   { name: 'ward, unpublished', subject: { departmentId: 'dep-icu', departmentName: 'Intensive Care Unit' } },
