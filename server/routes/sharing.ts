@@ -70,7 +70,7 @@ export const wardRosterSource: RosterSource = {
   publishedSchedule(ctx, scheduleId) {
     const ward = wardOf(ctx.db);
     const period = ward.periodById(scheduleId);
-    if (!period || period.state !== 'PUBLISHED') return null;
+    if (period?.state !== 'PUBLISHED') return null;
     return { departmentId: period.department_id, shifts: exportShifts(ctx, ward.inPeriod(period.id)) };
   },
   departmentShifts(ctx, departmentId) {

@@ -17,7 +17,7 @@ export const STATE_LABELS: readonly (readonly [string, string])[] = [
 /** The index of a wire name; a missing or unknown one counts as available. */
 export function stateIndexOf(value: unknown): number {
   const i = AVAILABILITY_STATES.indexOf(value as AvailabilityWire);
-  return i < 0 ? 0 : i;
+  return Math.max(i, 0);
 }
 
 /** The state a tap moves to. */

@@ -92,7 +92,8 @@ describe('browser share target', () => {
     const target = webShareTarget({ share: vi.fn(), canShare: () => false, download, copyText: vi.fn() });
     await target.shareFile(new Uint8Array([65]), 'text/csv', 'Ward');
     expect(download).toHaveBeenCalledWith(expect.any(Blob), 'roster.csv');
-    expect((download.mock.calls[0]?.[0] as Blob).type).toBe('text/csv');
+    const [blob] = download.mock.calls[0] ?? [];
+    expect((blob as Blob).type).toBe('text/csv');
   });
   it('a link is copied where there is no Web Share API; a dismissed share is no failure', async () => {
     const copyText = vi.fn(async () => undefined);
