@@ -96,14 +96,16 @@ test.describe('route table and redirect', () => {
     });
   }
 
-  test('signing out from a page pushed over the shell leads to /login', async ({ page, server }) => {
+  test('the session ending on a page pushed over the shell leads to /login', async ({ page, server }) => {
     await prepare(page, { lang: 'en' });
     await seedSession(page, server, 'nurse@pellaro.test');
     await page.goto('/home');
     await expectAt(page, '/home');
+    // The availability page has no sign-out of its own: the server refuses its token for good instead.
+    const refused = { status: 401, body: { error: { code: 'UNAUTHENTICATED', message: 'x' } } };
+    server.ctx.faults.add({ method: 'GET', path: '/employees/me/availability', ...refused });
+    server.ctx.faults.add({ method: 'POST', path: '/auth/refresh', ...refused });
     await currentTab(page).getByRole('button', { name: 'Availability' }).click();
-    await expectAt(page, '/availability');
-    await topPage(page).getByTestId('stand-in-sign-out').click();
     await expectAt(page, '/login');
     await expect(page.locator('[data-navigator="root"] > [data-entry]')).toHaveCount(1);
     // Going back does not return to a signed-in page.
