@@ -17,6 +17,7 @@ import { FilledButton, OutlinedButton, TextButton } from './forms/buttons';
 import { SubmitButton } from './forms/formParts';
 import { reportUnexpected } from './forms/wording';
 import pending from './pending.module.css';
+import { signOutToLogin } from './signOutToLogin';
 import { WithdrawDialog } from './WithdrawDialog';
 
 /** A registration value as text: its string form, or null when it is absent or a structure. */
@@ -91,6 +92,7 @@ function RequestStanding({ registration }: { registration: JsonMap }) {
   const lang = useLang();
   const session = useSessionController();
   const root = useRootNavigator();
+  const router = useRouter();
   const isMounted = useIsMounted();
   const [busy, setBusy] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
@@ -111,12 +113,9 @@ function RequestStanding({ registration }: { registration: JsonMap }) {
   const signOut = () => {
     if (signingOut) return;
     setSigningOut(true);
-    void session
-      .signOut()
-      .catch(reportUnexpected)
-      .finally(() => {
-        if (isMounted()) setSigningOut(false);
-      });
+    void signOutToLogin(session, router).finally(() => {
+      if (isMounted()) setSigningOut(false);
+    });
   };
 
   const withdraw = () => {

@@ -3,14 +3,15 @@ import type { CloseDialog } from '../../app/design/PDialog';
 import { activeLang, useLang } from '../../app/localization/locale';
 import { pick, useT } from '../../app/localization/pick';
 import { useWillPop } from '../../app/router/navigator/context';
+import { useRouter } from '../../app/router/useRouter';
 import { useApi, useSessionController } from '../../core/auth/sessionProvider';
 import { DomainFailure, Failure } from '../../core/errors/failures';
 import { useIsMounted } from '../../shared/text/useSetStateIfMounted';
 import { failureMessage } from '../../shared/widgets/failureMessage';
 import { FilledButton, TextButton } from './forms/buttons';
 import { ErrorLine } from './forms/formParts';
-import { reportUnexpected } from './forms/wording';
 import { withdrawWord, withdrawWordMatches } from './registrationRules';
+import { signOutToLogin } from './signOutToLogin';
 import css from './withdraw.module.css';
 
 /**
@@ -23,6 +24,7 @@ export function WithdrawDialog({ close }: { close: CloseDialog<boolean> }) {
   const lang = useLang();
   const api = useApi();
   const session = useSessionController();
+  const router = useRouter();
   const isMounted = useIsMounted();
   const inputId = useId();
   const errorId = useId();
@@ -43,8 +45,9 @@ export function WithdrawDialog({ close }: { close: CloseDialog<boolean> }) {
     setError(null);
     try {
       await api.post<unknown>('/auth/register/withdraw', { confirm: input.trim() });
-      // The account is gone on the server: nothing may keep it signed in here.
-      void session.signOut().catch(reportUnexpected);
+      // The account is gone on the server: nothing may keep it signed in here, whether or not the
+      // dialog is still open to give its answer.
+      void signOutToLogin(session, router);
       if (isMounted()) close(true);
     } catch (e) {
       if (!(e instanceof Failure)) throw e;
