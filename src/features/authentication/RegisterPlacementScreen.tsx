@@ -215,6 +215,7 @@ function Step({
     const network = query.error instanceof NetworkFailure;
     body = (
       <div className={css.failed}>
+        <span className={css.failedLabel}>{label}</span>
         <div className={css.failedText}>
           <ErrorLine
             message={

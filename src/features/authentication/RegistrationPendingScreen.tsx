@@ -10,6 +10,7 @@ import type { JsonMap } from '../../core/api/read';
 import { useSessionController, useSessionState } from '../../core/auth/sessionProvider';
 import { formatDate, parseTimestamp } from '../../shared/text/dates';
 import { LtrText } from '../../shared/text/LtrText';
+import { firstStrongIsolate, ltrIsolate } from '../../shared/text/marks';
 import { useIsMounted } from '../../shared/text/useSetStateIfMounted';
 import { EmptyState } from '../../shared/widgets/EmptyState';
 import css from './boundary.module.css';
@@ -56,7 +57,9 @@ export function RegistrationPendingScreen({ email }: { email: string | null }) {
   const t = useT();
   const router = useRouter();
   const registration = useSessionState((s) => s.pendingRegistration);
-  const address = email ?? (registration ? factText(registration, 'email') : null) ?? '';
+  const raw = email ?? (registration ? factText(registration, 'email') : null) ?? '';
+  // Isolated, so that the address's dots and "@" keep their places inside an Arabic sentence.
+  const address = raw === '' ? '' : ltrIsolate(raw);
 
   return (
     <div className={css.page} data-testid="registration-pending">
@@ -139,11 +142,12 @@ function RequestStanding({ registration }: { registration: JsonMap }) {
             <Fact
               label={t('Applied on', 'تاريخ التقديم')}
               valueView={
-                <LtrText
-                  className={pending.value}
-                  text={appliedOn(submitted, lang)}
-                  textAlign={t('left', 'right')}
-                />
+                // An Arabic date forced left to right would put its day after its year.
+                lang === 'en' ? (
+                  <LtrText className={pending.value} text={appliedOn(submitted, lang)} />
+                ) : (
+                  firstStrongIsolate(appliedOn(submitted, lang))
+                )
               }
             />
           ) : null}
