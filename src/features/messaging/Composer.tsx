@@ -53,15 +53,19 @@ export function Composer({
           <PIcon icon={Paperclip} size={16} />
           <bdi className={css.stagedName}>{staged.name}</bdi>
           <LtrText text={humanSize(staged.size)} className={css.caption} />
-          <BarButton icon={X} tooltip={t('Remove attachment', 'إزالة المرفق')} onTap={onRemove} />
+          <span className={css.hit}>
+            <BarButton icon={X} tooltip={t('Remove attachment', 'إزالة المرفق')} onTap={onRemove} />
+          </span>
         </div>
       ) : null}
       <div className={css.composerRow}>
-        <BarButton
-          icon={Paperclip}
-          tooltip={t('Attach a file', 'إرفاق ملف')}
-          onTap={sending ? () => undefined : onPick}
-        />
+        <span className={css.hit}>
+          <BarButton
+            icon={Paperclip}
+            tooltip={t('Attach a file', 'إرفاق ملف')}
+            onTap={sending ? () => undefined : onPick}
+          />
+        </span>
         <div className={css.fieldColumn}>
           <textarea
             className={css.field}
@@ -79,7 +83,11 @@ export function Composer({
             }}
           />
           {counterShown(text.length, limit) ? (
-            <LtrText text={`${text.length}/${limit}`} className={css.counter} textAlign="end" />
+            <LtrText
+              text={`${text.length}/${limit}`}
+              className={css.counter}
+              textAlign={lang === 'ar' ? 'left' : 'right'}
+            />
           ) : null}
         </div>
         <Pressable

@@ -31,7 +31,9 @@ export function PinnedBanner({ pinned, onUnpin }: { pinned: JsonMap; onUnpin: ()
           {textOf(pinned.body)}
         </p>
       </div>
-      <BarButton icon={X} tooltip={t('Unpin', 'إزالة التثبيت')} onTap={onUnpin} />
+      <span className={css.hit}>
+        <BarButton icon={X} tooltip={t('Unpin', 'إزالة التثبيت')} onTap={onUnpin} />
+      </span>
     </section>
   );
 }
