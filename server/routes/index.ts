@@ -5,6 +5,7 @@ import { register as availability } from './availability';
 import { register as employees } from './employees';
 import { register as files } from './files';
 import { register as leave } from './leave';
+import { register as messages } from './messages';
 import { register as offers } from './offers';
 import { register as registration } from './registration';
 import { register as schedule } from './schedule';
@@ -21,6 +22,7 @@ const areas: Register[] = [
   employees,
   files,
   leave,
+  messages,
   offers,
   registration,
   schedule,
