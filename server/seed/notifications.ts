@@ -346,7 +346,7 @@ function seedNotifications(ctx: ServerCtx, employeeId: string): StoredNotificati
   ];
   return seeds
     .map((s, i) => ({
-      id: `nt-${5001 + i}`,
+      id: `nt-${employeeId.replace(/^emp-/, '')}-${5001 + i}`,
       employeeId,
       event_type: s.type,
       params: s.params,

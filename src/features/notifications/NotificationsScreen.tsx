@@ -5,7 +5,7 @@ import { Pressable, PressScale } from '../../app/design/Pressable';
 import { PScaffold } from '../../app/design/PScaffold';
 import { useL } from '../../app/localization/L';
 import { useT } from '../../app/localization/pick';
-import { isRoutableLink } from '../../app/router/links';
+import { isRoutableLink, REPLACING_LINKS } from '../../app/router/links';
 import { useRouter } from '../../app/router/useRouter';
 import { TypeScale } from '../../app/theme/TypeScale';
 import { cssVar } from '../../app/theme/tokens';
@@ -33,17 +33,6 @@ import {
   useAnyUnread,
   useNotifications,
 } from './sources';
-
-/** Links that replace the location (switching tabs for the tab paths); every other accepted link is pushed. */
-const REPLACING_LINKS: ReadonlySet<string> = new Set([
-  '/home',
-  '/schedule',
-  '/leave',
-  '/notifications',
-  '/profile',
-  '/m/requests',
-  '/m/coverage',
-]);
 
 /**
  * How long a tap waits for its mark-read before following the link anyway: a hanging request must not keep
