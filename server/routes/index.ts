@@ -11,6 +11,7 @@ import { register as registration } from './registration';
 import { register as schedule } from './schedule';
 import { register as sharing } from './sharing';
 import { register as swaps } from './swaps';
+import { register as notifications } from './notifications';
 
 type Register = (app: Hono, ctx: ServerCtx) => void;
 
@@ -29,6 +30,7 @@ const areas: Register[] = [
   sharing,
   swaps,
 ];
+const areas: Register[] = [auth, notifications];
 
 export function registerRoutes(app: Hono, ctx: ServerCtx): void {
   for (const register of areas) register(app, ctx);
