@@ -1,12 +1,22 @@
 import type { Hono } from 'hono';
 import type { ServerCtx } from '../app';
 import { register as auth } from './auth';
+import { register as employees } from './employees';
+import { register as files } from './files';
+import { register as offers } from './offers';
 import { register as swaps } from './swaps';
 
 type Register = (app: Hono, ctx: ServerCtx) => void;
 
 // One line per area; each area's endpoints live in its own file beside this one.
-const areas: Register[] = [auth, swaps];
+// biome-ignore format: one area a line, so that areas added side by side merge cleanly
+const areas: Register[] = [
+  auth,
+  employees,
+  files,
+  offers,
+  swaps,
+];
 
 export function registerRoutes(app: Hono, ctx: ServerCtx): void {
   for (const register of areas) register(app, ctx);
