@@ -1,4 +1,5 @@
 import type { ServerCtx } from '../app';
+import { serverDayKey } from './days';
 
 /**
  * Swap requests of the demo ward. The demo nurse (emp-003) has one in every state, some asked by her and
@@ -42,13 +43,6 @@ export const SHIFT_TIMES: Readonly<Record<string, readonly [string, string, bool
   E: ['15:00', '23:00', false],
   N: ['23:00', '07:00', true],
 };
-
-/** The server's calendar day `offset` days from `ms`, as "yyyy-MM-dd" in its local time. */
-function dayOf(ms: number, offset: number): string {
-  const d = new Date(ms);
-  const day = new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset);
-  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-}
 
 /** The id of an employee's assignment on a day, as the ward roster names it. */
 export function assignmentIdOf(employeeId: string, date: string): string {
@@ -172,12 +166,12 @@ function seed(now: number): SwapRow[] {
   return PLANS.map((p) => {
     const [requester, offset, code] = p.from;
     const counterpart = p.to[0];
-    const taken = p.to.length === 3 ? swapShift(counterpart, dayOf(now, p.to[1]), p.to[2]) : null;
+    const taken = p.to.length === 3 ? swapShift(counterpart, serverDayKey(now, p.to[1]), p.to[2]) : null;
     return {
       id: `swp-${p.n}`,
       state: p.state,
       swap_type: taken ? 'EXCHANGE' : 'GIVEAWAY',
-      given: swapShift(requester, dayOf(now, offset), code),
+      given: swapShift(requester, serverDayKey(now, offset), code),
       counterpart_employee_id: counterpart,
       taken,
       requested_at: at(p.asked) ?? '',
