@@ -3,7 +3,9 @@ import type { ServerCtx } from '../app';
 import { register as auth } from './auth';
 import { register as employees } from './employees';
 import { register as files } from './files';
+import { register as leave } from './leave';
 import { register as offers } from './offers';
+import { register as schedule } from './schedule';
 import { register as swaps } from './swaps';
 
 type Register = (app: Hono, ctx: ServerCtx) => void;
@@ -14,7 +16,9 @@ const areas: Register[] = [
   auth,
   employees,
   files,
+  leave,
   offers,
+  schedule,
   swaps,
 ];
 
