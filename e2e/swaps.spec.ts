@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/app';
+import { exchangesFor, giveawaysFor } from '../server/routes/swaps';
+import { swapRows } from '../server/seed/swaps';
+import { wardOf } from '../server/seed/ward';
 import { expect, prepare, seedSession, type TestServer, test, topPage } from './fixtures';
 
 // The swap status page followed from both sides, answered, cancelled and refused, and hostile ids.
@@ -109,7 +112,10 @@ test.describe('swap status page', () => {
     await expect(view.locator('li[data-done="true"]')).toHaveCount(4);
   });
 
-  test('a refusal words the server message and shows where the request stands now', async ({ page, server }) => {
+  test('a refusal words the server message and shows where the request stands now', async ({
+    page,
+    server,
+  }) => {
     await open(page, server, '/swap/status/swp-107');
     const view = topPage(page);
     await expect(view.getByRole('button', { name: 'Accept' })).toBeVisible();
@@ -149,10 +155,192 @@ test.describe('swap status page', () => {
       await open(page, server, `/swap/status/${hostile}`);
       // The browser folds an encoded ".." itself, which lands on the app's own not-found page.
       await expect(
-        topPage(page).getByText(/This item is no longer available\.|This page doesn't exist/).first(),
+        topPage(page)
+          .getByText(/This item is no longer available\.|This page doesn't exist/)
+          .first(),
       ).toBeVisible();
       await page.waitForTimeout(200);
       expect(server.ctx.log.filter((r) => r.path.startsWith('/swap-requests'))).toEqual([]);
+    });
+  }
+});
+
+// ---- starting a swap ------------------------------------------------------------------------------
+
+/** The demo nurse's swappable shifts by what the candidate lists hold for them. */
+function nurseShift(server: TestServer, want: (g: number, x: number, code: string) => boolean): string {
+  const ward = wardOf(server.ctx.db);
+  swapRows(server.ctx);
+  for (const a of ward.forEmployee('emp-003')) {
+    if (a.assignment_id === null || ward.record(a).can_request_swap !== true) continue;
+    if (want(giveawaysFor(server.ctx, a).length, exchangesFor(server.ctx, a).length, a.code))
+      return a.assignment_id;
+  }
+  throw new Error('no such shift in the demo ward');
+}
+
+test.describe('starting a swap', () => {
+  test('a giveaway: list, compatibility, a cancelled confirmation, then the request', async ({
+    page,
+    server,
+  }) => {
+    const id = nurseShift(server, (g, x) => g >= 2 && x === 0);
+    await open(page, server, `/swap/${id}`);
+    const view = topPage(page);
+    await expect(view.getByRole('heading', { name: 'Your shift' })).toBeVisible();
+    await expect(view.getByText('Colleague, then department head')).toBeVisible();
+    await view.getByRole('button', { name: 'Show available colleagues' }).click();
+    await expect(view.getByText(/^\d colleagues can cover this shift\.$/)).toBeVisible();
+    await expect(view.getByText('Exchange shifts')).toHaveCount(0);
+    await expect(view.getByText('Recommended')).toHaveCount(1);
+    await view.getByRole('button', { name: 'Choose this colleague' }).first().click();
+    await expect(view.getByRole('heading', { name: 'Compatibility details' })).toBeVisible();
+    await view.getByRole('button', { name: 'Send swap request' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByText(/^The request goes to .+ first\./)).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    expect(writes(server)).toEqual([]);
+    await view.getByRole('button', { name: 'Send swap request' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Submit request' }).click();
+    await expect(page.getByText('Your swap request was sent.')).toBeVisible();
+    const [sent] = writes(server);
+    expect(sent?.method).toBe('POST');
+    expect(sent?.path).toBe('/swap-requests');
+    expect(sent?.body).toEqual({
+      assignment_id: id,
+      counterpart_employee_id: expect.stringMatching(/^emp-/),
+    });
+    await expect(view.getByRole('heading', { name: 'Swap status' })).toBeVisible();
+    await expect(view.getByText("Awaiting colleague's response")).toBeVisible();
+    // Back from the status page lands on the swap page, not on the list.
+    await view.getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page).getByRole('heading', { name: 'Swap this shift' })).toBeVisible();
+    // The shift now carries the request, so the page no longer offers a second one.
+    await expect(topPage(page).getByText("A swap can't be requested for this shift")).toBeVisible();
+  });
+
+  test('an exchange is confirmed from its card and sent with the colleague’s shift', async ({
+    page,
+    server,
+  }) => {
+    const id = nurseShift(server, (g, x) => g > 0 && x > 0);
+    await open(page, server, `/swap/${id}`);
+    const view = topPage(page);
+    await view.getByRole('button', { name: 'Show available colleagues' }).click();
+    await expect(view.getByRole('heading', { name: 'Exchange shifts' })).toBeVisible();
+    await expect(view.getByText('You take in return').first()).toBeVisible();
+    await view.getByRole('button', { name: 'Choose this exchange' }).first().click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByText('Confirm the exchange?')).toBeVisible();
+    await expect(dialog.getByText(/^Your shift goes to /)).toBeVisible();
+    await expect(dialog.getByText(/^You take .+'s shift$/)).toBeVisible();
+    await dialog.getByRole('button', { name: 'Submit request' }).click();
+    await expect(view.getByRole('heading', { name: 'Swap status' })).toBeVisible();
+    const body = writes(server)[0]?.body as Record<string, unknown>;
+    expect(body).toEqual({
+      assignment_id: id,
+      counterpart_employee_id: expect.stringMatching(/^emp-/),
+      counterpart_assignment_id: expect.stringMatching(/^asg-/),
+    });
+  });
+
+  test('exchanges only: the first is recommended and the giveaway section leads to them', async ({
+    page,
+    server,
+  }) => {
+    const id = nurseShift(server, (g, x) => g === 0 && x > 0);
+    await open(page, server, `/swap/${id}`, 'ar');
+    const view = topPage(page);
+    await view.getByRole('button', { name: 'عرض الزملاء المتاحين' }).click();
+    await expect(view.getByText('لا يوجد زميل يتسلّم المناوبة دون مقابل.')).toBeVisible();
+    await expect(view.getByText('موصى به')).toHaveCount(1);
+    await view.getByRole('button', { name: 'عرض خيارات التبادل' }).click();
+    await expect(view.getByRole('heading', { name: 'تبادل مناوبة' })).toBeInViewport();
+  });
+
+  test('a stale colleague replaces the send button for good; alternatives reload the list', async ({
+    page,
+    server,
+  }) => {
+    const id = nurseShift(server, (g) => g > 0);
+    await open(page, server, `/swap/${id}`);
+    const view = topPage(page);
+    await view.getByRole('button', { name: 'Show available colleagues' }).click();
+    await view.getByRole('button', { name: 'Choose this colleague' }).first().click();
+    server.ctx.faults.add({
+      path: '/swap-requests',
+      method: 'POST',
+      status: 409,
+      body: { error: { code: 'SWAP_NOT_VALID', message: 'She has just been given a night shift.' } },
+    });
+    await view.getByRole('button', { name: 'Send swap request' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Submit request' }).click();
+    await expect(view.getByText('This colleague is no longer available for this shift.')).toBeVisible();
+    await expect(view.getByText('She has just been given a night shift.')).toBeVisible();
+    await expect(view.getByRole('button', { name: 'Send swap request' })).toHaveCount(0);
+    const listLoads = () => server.ctx.log.filter((r) => r.path.endsWith('/swap-candidates')).length;
+    const before = listLoads();
+    await view.getByRole('button', { name: 'Show alternatives' }).click();
+    await expect(view.getByRole('heading', { name: 'Available colleagues' })).toBeVisible();
+    await expect.poll(listLoads).toBeGreaterThan(before);
+  });
+
+  test('a refused exchange words the server message and reloads the list', async ({ page, server }) => {
+    const id = nurseShift(server, (_g, x) => x > 0);
+    await open(page, server, `/swap/${id}`);
+    const view = topPage(page);
+    await view.getByRole('button', { name: 'Show available colleagues' }).click();
+    server.ctx.faults.add({
+      path: '/swap-requests',
+      method: 'POST',
+      status: 422,
+      body: { error: { code: 'SWAP_WINDOW_CLOSED', message: 'Swap requests for this week have closed.' } },
+    });
+    const loads = () => server.ctx.log.filter((r) => r.path.endsWith('/swap-exchanges')).length;
+    const before = loads();
+    await view.getByRole('button', { name: 'Choose this exchange' }).first().click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Submit request' }).click();
+    await expect(page.getByText('Swap requests for this week have closed.')).toBeVisible();
+    await expect.poll(loads).toBeGreaterThan(before);
+    await expect(view.getByRole('button', { name: 'Choose this exchange' }).first()).toBeVisible();
+  });
+
+  test('no swap possible shows the empty state', async ({ page, server }) => {
+    const id = nurseShift(server, (g, x) => g === 0 && x === 0);
+    await open(page, server, `/swap/${id}`);
+    await topPage(page).getByRole('button', { name: 'Show available colleagues' }).click();
+    await expect(topPage(page).getByText('No swap is possible for this shift right now')).toBeVisible();
+  });
+
+  test('the reason in place of the button: permission, the ward note, or none', async ({ page, server }) => {
+    const ward = wardOf(server.ctx.db);
+    const near = ward
+      .forEmployee('emp-003')
+      .find((a) => a.assignment_id !== null && ward.record(a).swap_note_en !== undefined);
+    const past = ward
+      .forEmployee('emp-003')
+      .find((a) => a.assignment_id !== null && ward.record(a).days_away === -2);
+    if (!near?.assignment_id || !past?.assignment_id) throw new Error('demo ward lacks the shifts');
+    await open(page, server, `/swap/${near.assignment_id}`);
+    const view = topPage(page);
+    await expect(view.getByText('Request deadline')).toBeVisible();
+    await expect(view.getByText('Swap requests close 48 hours before the shift starts.')).toHaveCount(2);
+    await page.goto(`/swap/${past.assignment_id}`);
+    await expect(view.getByText("A swap can't be requested for this shift")).toBeVisible();
+    await expect(view.getByText('Request deadline')).toHaveCount(0);
+    const account = server.ctx.db.accounts.get('nurse@pellaro.test');
+    if (account) account.grants = account.grants.filter((g) => g.permission !== 'swap.request');
+    await page.goto(`/swap/${nurseShift(server, (g) => g > 0)}`);
+    await expect(view.getByText('You do not have permission to request a swap.')).toBeVisible();
+    await expect(view.getByRole('button', { name: 'Show available colleagues' })).toHaveCount(0);
+  });
+
+  for (const hostile of ['..%2Fswap-requests', 'a%2Fb', 'x%3Fy']) {
+    test(`the assignment id ${hostile} never reaches a request`, async ({ page, server }) => {
+      await open(page, server, `/swap/${hostile}`);
+      await expect(topPage(page).getByText('This item is no longer available.')).toBeVisible();
+      await page.waitForTimeout(200);
+      expect(server.ctx.log.filter((r) => r.path.startsWith('/assignments'))).toEqual([]);
     });
   }
 });
