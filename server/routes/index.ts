@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { ServerCtx } from '../app';
+import { register as assignments } from './assignments';
 import { register as auth } from './auth';
 import { register as availability } from './availability';
 import { register as employees } from './employees';
@@ -18,6 +19,7 @@ type Register = (app: Hono, ctx: ServerCtx) => void;
 // One line per area; each area's endpoints live in its own file beside this one.
 // biome-ignore format: one area a line, so that areas added side by side merge cleanly
 const areas: Register[] = [
+  assignments,
   auth,
   availability,
   employees,
