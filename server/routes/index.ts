@@ -7,32 +7,32 @@ import { register as employees } from './employees';
 import { register as files } from './files';
 import { register as leave } from './leave';
 import { register as messages } from './messages';
+import { register as notifications } from './notifications';
 import { register as offers } from './offers';
 import { register as registration } from './registration';
 import { register as schedule } from './schedule';
 import { register as sharing } from './sharing';
 import { register as swaps } from './swaps';
-import { register as notifications } from './notifications';
 
 type Register = (app: Hono, ctx: ServerCtx) => void;
 
 // One line per area; each area's endpoints live in its own file beside this one.
 // biome-ignore format: one area a line, so that areas added side by side merge cleanly
 const areas: Register[] = [
-  assignments,
   auth,
+  assignments,
   availability,
   employees,
   files,
   leave,
   messages,
+  notifications,
   offers,
   registration,
   schedule,
   sharing,
   swaps,
 ];
-const areas: Register[] = [auth, notifications];
 
 export function registerRoutes(app: Hono, ctx: ServerCtx): void {
   for (const register of areas) register(app, ctx);
