@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { CalendarDays, Mail } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { BarButton } from '../../app/design/BarButton';
 import { PCard } from '../../app/design/PCard';
 import { Pressable, PressScale } from '../../app/design/Pressable';
@@ -43,6 +43,10 @@ export function HomeScreen() {
   const home = useHome();
   const t = useT();
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // Marks for the benchmark: from the tab's mount to the first drawn summary.
+  useLayoutEffect(() => {
+    performance.mark('pellaro:home-mount');
+  }, []);
   const refresh = () => {
     void queryClient.invalidateQueries({ queryKey: HOME_KEY });
     return Promise.resolve();
@@ -124,6 +128,10 @@ function Header({ me }: { me: JsonMap | null }) {
 }
 
 function Body({ summary }: { summary: HomeSummary }) {
+  useLayoutEffect(() => {
+    if (performance.getEntriesByName('pellaro:home-drawn').length === 0)
+      performance.mark('pellaro:home-drawn');
+  }, []);
   const l = useL();
   const t = useT();
   const router = useRouter();
