@@ -115,8 +115,9 @@ test.describe('route table and redirect', () => {
   test('signing out from an inner page of a tab leads to /login', async ({ page, server }) => {
     await prepare(page, { lang: 'en' });
     await seedSession(page, server, 'nurse@pellaro.test');
-    await page.goto('/schedule');
-    await expectAt(page, '/schedule');
+    // The schedule tab opens its pages above the shell, so a tab that still pushes an inner page is used.
+    await page.goto('/notifications');
+    await expectAt(page, '/notifications');
     await currentTab(page).getByRole('button', { name: 'Open a page' }).click();
     await expect(currentTab(page)).toHaveAttribute('data-route', 'inner-page');
     await currentTab(page).getByTestId('stand-in-sign-out').click();
@@ -138,29 +139,31 @@ test.describe('tab shell and boundary pages', () => {
     await currentTab(page).getByRole('button', { name: 'Open a page' }).click();
     await expect(currentTab(page).getByRole('heading', { name: 'Home 1' })).toBeVisible();
 
+    // The schedule tab keeps its place too, though its pages open above the shell.
     await tabs.getByRole('tab', { name: 'Roster' }).click();
     await expectAt(page, '/schedule');
     await expect(page.getByRole('heading', { name: 'Home 1' })).toBeHidden();
+    await expect(currentTab(page).getByRole('heading', { name: 'My schedule' })).toBeVisible();
+
+    await tabs.getByRole('tab', { name: 'Alerts' }).click();
+    await expectAt(page, '/notifications');
     await currentTab(page).getByRole('button', { name: 'Open a page' }).click();
-    await expect(currentTab(page).getByRole('heading', { name: 'Schedule 1' })).toBeVisible();
+    await expect(currentTab(page).getByRole('heading', { name: 'Alerts 1' })).toBeVisible();
 
     await tabs.getByRole('tab', { name: 'Home' }).click();
     await expectAt(page, '/home');
     await expect(currentTab(page).getByRole('heading', { name: 'Home 1' })).toBeVisible();
     // The hidden tab is still there, inert, with its page on top.
-    const schedule = page.locator('[data-tab="/schedule"]');
-    await expect(schedule).toHaveAttribute('inert', '');
-    await expect(schedule.locator('[data-current="true"]').last()).toHaveAttribute(
-      'data-route',
-      'inner-page',
-    );
+    const alerts = page.locator('[data-tab="/notifications"]');
+    await expect(alerts).toHaveAttribute('inert', '');
+    await expect(alerts.locator('[data-current="true"]').last()).toHaveAttribute('data-route', 'inner-page');
 
-    await tabs.getByRole('tab', { name: 'Roster' }).click();
-    await expect(currentTab(page).getByRole('heading', { name: 'Schedule 1' })).toBeVisible();
-    // Selecting the tab already shown returns it to the schedule.
-    await tabs.getByRole('tab', { name: 'Roster' }).click();
-    await expect(currentTab(page).getByRole('heading', { name: 'Schedule', exact: true })).toBeVisible();
-    await expect(schedule.locator('[data-entry]')).toHaveCount(1, { timeout: 2000 });
+    await tabs.getByRole('tab', { name: 'Alerts' }).click();
+    await expect(currentTab(page).getByRole('heading', { name: 'Alerts 1' })).toBeVisible();
+    // Selecting the tab already shown returns it to its first page.
+    await tabs.getByRole('tab', { name: 'Alerts' }).click();
+    await expect(currentTab(page).getByRole('heading', { name: 'Alerts', exact: true })).toBeVisible();
+    await expect(alerts.locator('[data-entry]')).toHaveCount(1, { timeout: 2000 });
   });
 
   test('back: a tab page pops first, any tab but Home goes Home, Home leaves the app', async ({
