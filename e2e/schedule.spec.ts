@@ -285,14 +285,17 @@ test.describe('schedule tab', () => {
     await expectAt(page, '/ward');
   });
 
-  test('a nurse has no ward roster; sharing says it is not there yet', async ({ page, server }) => {
+  test('a nurse has no ward roster; sharing opens the share sheet of her own schedule', async ({
+    page,
+    server,
+  }) => {
     await openSchedule(page, server);
     await expect(rows(page)).toHaveCount(7);
     await expect(tab(page).getByRole('button', { name: 'Ward roster' })).toHaveCount(0);
     await tab(page).getByRole('button', { name: 'Share the roster' }).click();
-    await expect(page.getByRole('heading', { name: 'Share the roster' })).toBeVisible();
-    await page.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByRole('heading', { name: 'Share the roster' })).toHaveCount(0);
+    const sheet = page.locator('[data-share-sheet]');
+    await expect(sheet.getByRole('heading', { name: 'Share the roster' })).toBeVisible();
+    await expect(sheet.getByRole('heading', { name: 'Calendar file' })).toBeVisible();
   });
 
   test('a failing month shows its panel inside the view; the switch and arrows keep working', async ({
