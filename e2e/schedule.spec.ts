@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { wardOf } from '../server/seed/ward';
+import { dayLabel, dayOf } from '../src/features/schedule/calendar';
 import { expect, expectAt, prepare, seedSession, type TestServer, test } from './fixtures';
 
 // Wednesday 10 December 2025, 09:00 UTC: the same calendar day in every zone these tests use.
@@ -189,11 +190,22 @@ test.describe('schedule tab', () => {
     const shifts = ward
       .forEmployee('emp-003', '2025-11-30', '2025-12-27')
       .filter((a) => a.assignment_id !== null);
-    const listRows = tab(page)
-      .locator('main [role="button"]')
-      .filter({ hasText: /December|November/ });
+    const listRows = tab(page).getByRole('button', { name: /December|November/ });
     await expect(listRows).toHaveCount(shifts.length);
-    await expect(listRows.filter({ hasText: 'Today · Wednesday 10 December' })).toHaveCount(
+    const labels = await listRows.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+    const expected = shifts.map((a) => {
+      const day = dayOf(a.date) as Date;
+      return a.date === '2025-12-10' ? `Today · ${dayLabel(day, 'en')}` : dayLabel(day, 'en');
+    });
+    expect(
+      labels.map((label) =>
+        label
+          .split(' · ')
+          .slice(0, label.startsWith('Today') ? 2 : 1)
+          .join(' · '),
+      ),
+    ).toEqual(expected);
+    await expect(tab(page).getByRole('button', { name: /^Today · Wednesday 10 December · / })).toHaveCount(
       shifts.some((s) => s.date === '2025-12-10') ? 1 : 0,
     );
   });
