@@ -21,7 +21,7 @@ const screens: Screen[] = [
     name: 'swap page',
     open: async (page, server, lang, query = '') => {
       await signedIn(page, server, lang, 'nurse@pellaro.test', `/swap/${swappable(server)}`, query);
-      await expect(topPage(page).locator('[data-scaffold] main button').first()).toBeVisible();
+      await expect(topPage(page).locator('[data-scaffold] main [role="button"]').first()).toBeVisible();
     },
   },
   {
