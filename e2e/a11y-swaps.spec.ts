@@ -47,6 +47,27 @@ const screens: Screen[] = [
       await expect(topPage(page).locator('ol li')).toHaveCount(4);
     },
   },
+  {
+    name: 'shift detail',
+    open: async (page, server, lang, query = '') => {
+      await signedIn(page, server, lang, 'nurse@pellaro.test', `/schedule/shift/${swappable(server)}`, query);
+      await expect(topPage(page).getByTestId('shift-hero')).toBeVisible();
+    },
+  },
+  {
+    name: 'coverage offer, open',
+    open: async (page, server, lang, query = '') => {
+      await signedIn(page, server, lang, 'nurse@pellaro.test', '/offer/off-004', query);
+      await expect(topPage(page).locator('ul li').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'coverage offer, closed',
+    open: async (page, server, lang, query = '') => {
+      await signedIn(page, server, lang, 'nurse@pellaro.test', '/offer/off-002', query);
+      await expect(topPage(page).locator('[data-closure]')).toBeVisible();
+    },
+  },
 ];
 
 checkScreens(screens);

@@ -17,6 +17,7 @@ import { FailureState } from '../../shared/widgets/FailureState';
 import { LoadingSkeleton } from '../../shared/widgets/LoadingSkeleton';
 import { FilledButton } from '../authentication/forms/buttons';
 import { isRecordId } from '../swaps/ids';
+import { FitLine } from '../swaps/swapParts';
 import { seniorityLabel } from '../swaps/swapStates';
 import { dayLabel, dayOf, named } from './calendar';
 import { durationLabel, shiftDetailKey, shiftDetailSource, swapBlockedReason } from './shiftDetail';
@@ -96,12 +97,13 @@ function Hero({ shift }: { shift: JsonMap }) {
         {when ? <span className={css.heroWhen}>{when}</span> : null}
         {bool(shift, 'is_shift_in_charge') === true ? <InChargeStar /> : null}
       </div>
-      <ShiftTimeText
-        start={str(shift, 'start_time')}
-        end={str(shift, 'end_time')}
-        overnight={bool(shift, 'is_overnight') === true}
-        className={css.heroTime}
-      />
+      <FitLine className={css.heroTime}>
+        <ShiftTimeText
+          start={str(shift, 'start_time')}
+          end={str(shift, 'end_time')}
+          overnight={bool(shift, 'is_overnight') === true}
+        />
+      </FitLine>
     </section>
   );
 }

@@ -43,7 +43,7 @@ import {
   offerWhere,
   otherRecipients,
 } from './offerRules';
-import { StartLtr } from './swapParts';
+import { FitLine, StartLtr } from './swapParts';
 
 const HOME_KEY = ['home'] as const;
 
@@ -253,13 +253,13 @@ function ShiftCard({ offer }: { offer: JsonMap }) {
         <span className={css.where}>{offerWhere(shift, lang)}</span>
       </div>
       <StartLtr className={css.day} text={offerDayLabel(lang, shift?.date, new Date(now()))} />
-      <div className={css.times}>
+      <FitLine className={css.times}>
         <ShiftTimeText
           start={offerClock(str(shift, 'start_time'))}
           end={offerClock(str(shift, 'end_time'))}
           overnight={bool(shift, 'is_overnight') === true}
         />
-      </div>
+      </FitLine>
       <p className={css.hours}>{offerHoursLine(l, offer)}</p>
     </PCard>
   );
