@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServer } from '../app';
 import { issueSession } from './auth';
+import { leaveDbOf } from './leave';
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are loose JSON read key by key
 type J = any;
@@ -212,5 +213,21 @@ describe('leave documents', () => {
     const seeded = await s.call('GET', '/leave-requests/lr-3007', undefined, s.manager);
     const opened = await s.call('GET', `/files/${seeded.data.files[0].id}/url`, undefined, s.manager);
     expect(opened.status).toBe(403);
+  });
+});
+
+describe('leave ids', () => {
+  it('never gives a new request the id of a seeded one', async () => {
+    const s = server();
+    const seeded = new Set(leaveDbOf(s.ctx).requests.keys());
+    const created = await s.call('POST', '/leave-requests', {
+      leave_type_id: 6,
+      date_from: '2026-05-04',
+      date_to: '2026-05-04',
+    });
+    expect(seeded.has(created.data.id)).toBe(false);
+    expect((await s.call('GET', '/leave-requests/lr-1001', undefined, s.manager)).data.employee_id).toBe(
+      'emp-001',
+    );
   });
 });

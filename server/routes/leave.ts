@@ -425,8 +425,10 @@ export function register(app: Hono, ctx: ServerCtx): void {
     if (draft instanceof Response) return draft;
     const result = check(ctx, account.employeeId!, draft, true);
     if (result.blocked) return refusal(c, result);
+    let id = ctx.db.nextId('lr');
+    while (leaveDbOf(ctx).requests.has(id)) id = ctx.db.nextId('lr');
     const stored: StoredLeave = {
-      id: ctx.db.nextId('lr'),
+      id,
       employeeId: account.employeeId!,
       state: 'SUBMITTED',
       leaveTypeId: draft.type.id,
