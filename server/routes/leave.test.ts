@@ -231,3 +231,19 @@ describe('leave ids', () => {
     );
   });
 });
+
+describe('leave impact', () => {
+  it("lists the nurse's worked shifts in the period and records their count", async () => {
+    const s = server();
+    const body = { leave_type_id: 6, date_from: '2026-03-09', date_to: '2026-03-15' };
+    const preview = await s.call('POST', '/leave-requests/preview', body);
+    expect(preview.data.affected_shifts.length).toBeGreaterThan(0);
+    expect(preview.data.affected_shifts[0]).toMatchObject({
+      shift_code: expect.any(String),
+      date: expect.stringMatching(/^2026-03-(09|1[0-5])$/),
+      is_overnight: expect.any(Boolean),
+    });
+    const created = await s.call('POST', '/leave-requests', body);
+    expect(created.data.impact_snapshot.affected_shifts).toBe(preview.data.affected_shifts.length);
+  });
+});

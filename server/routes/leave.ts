@@ -12,6 +12,7 @@ import {
   spanDays,
   typeRecord,
 } from '../seed/leave';
+import { wardOf } from '../seed/ward';
 import { requireAccount } from './auth';
 import { fileRecord, filesOf, setFileAccessRule, storeFile } from './files';
 
@@ -49,14 +50,19 @@ export function leaveDbOf(ctx: ServerCtx): LeaveDb {
   return state;
 }
 
-/** Shifts of one employee between two dates (both included), as the preview lists them. */
-export type ShiftSource = (ctx: ServerCtx, employeeId: string, from: string, to: string) => JsonMap[];
-
-let shiftSource: ShiftSource = () => [];
-
-/** Lets the schedule's seed answer which shifts a leave period covers. */
-export function setLeaveShiftSource(source: ShiftSource): void {
-  shiftSource = source;
+/** The employee's worked shifts between two dates (both included), as the preview lists them. */
+function shiftsBetween(ctx: ServerCtx, employeeId: string, from: string, to: string): JsonMap[] {
+  return wardOf(ctx.db)
+    .forEmployee(employeeId, from, to)
+    .filter((a) => a.assignment_id !== null)
+    .map((a) => ({
+      assignment_id: a.assignment_id,
+      shift_code: a.code,
+      date: a.date,
+      start_time: a.start_time,
+      end_time: a.end_time,
+      is_overnight: a.is_overnight,
+    }));
 }
 
 const OPEN_STATES = new Set(['SUBMITTED', 'UNDER_REVIEW', 'RETURNED']);
@@ -296,7 +302,7 @@ function check(
       blocking: false,
       code: 'DOCUMENT',
     });
-  const shifts = shiftSource(ctx, employeeId, draft.from, draft.to);
+  const shifts = shiftsBetween(ctx, employeeId, draft.from, draft.to);
   if (shifts.length > 0)
     warnings.push({
       message_en: 'Some of these days are on the published schedule; cover will be arranged.',
