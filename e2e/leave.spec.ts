@@ -230,7 +230,7 @@ test.describe('unsaved edits', () => {
     await prepare(page, { lang: 'en' });
     await seedSession(page, server, 'nurse@pellaro.test');
     await page.goto('/home');
-    await page.getByRole('button', { name: 'New leave request' }).click();
+    await page.getByTestId('home').getByRole('button', { name: 'Request leave' }).click();
     const form = topPage(page);
     await form.getByRole('textbox', { name: 'Note' }).fill('x');
     for (const way of ['bar', 'browser'] as const) {
@@ -251,7 +251,7 @@ test.describe('unsaved edits', () => {
     await prepare(page, { lang: 'en' });
     await seedSession(page, server, 'nurse@pellaro.test');
     await page.goto('/home');
-    await page.getByRole('button', { name: 'New leave request' }).click();
+    await page.getByTestId('home').getByRole('button', { name: 'Request leave' }).click();
     const form = topPage(page);
     await form.getByRole('radio', { name: /Annual leave/ }).click();
     // No edge strip while the page refuses to pop.
@@ -259,5 +259,181 @@ test.describe('unsaved edits', () => {
     await form.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Discard and continue' }).click();
     await expectAt(page, '/home');
+  });
+});
+
+/** The Requests tab, on its Leave sub-tab. */
+async function openRequests(page: Page, server: TestServer, lang: 'en' | 'ar' = 'en') {
+  await prepare(page, { lang });
+  await seedSession(page, server, 'nurse@pellaro.test');
+  await page.goto('/leave');
+  await expect(page.getByTestId('requests')).toBeVisible();
+}
+
+function leaveCard(page: Page, text: string | RegExp) {
+  return page.getByTestId('requests').locator('[data-card]').filter({ hasText: text }).first();
+}
+
+test.describe('leave detail', () => {
+  test('a returned request is edited, resubmitted with another type, and its detail reloads', async ({
+    page,
+    server,
+  }) => {
+    await openRequests(page, server);
+    await leaveCard(page, 'Needs more information').click();
+    const detail = topPage(page);
+    await expect(detail.getByTestId('leave-detail-title')).toHaveText('Sick leave');
+    await expect(detail.getByTestId('decision-reason')).toHaveText('Reason');
+    await expect(
+      detail.getByRole('listitem', { name: 'Returned to you for more information · Current' }),
+    ).toBeVisible();
+    await expect(detail.getByRole('listitem', { name: 'Final decision · Not started' })).toContainText(
+      'Not yet',
+    );
+
+    await detail.getByRole('button', { name: 'Edit request' }).click();
+    const form = topPage(page);
+    await expect(form.getByRole('heading', { name: 'Edit request' })).toBeVisible();
+    await expect(form.getByRole('radio', { name: /Sick leave/ })).toHaveAttribute('aria-checked', 'true');
+    await form.getByRole('radio', { name: /Emergency leave/ }).click();
+    await form.getByRole('button', { name: 'Continue' }).click();
+    await topPage(page).getByRole('button', { name: 'Resubmit request' }).click();
+    await expect(page.getByRole('status').getByText('Request submitted')).toBeVisible();
+    const [call] = requestsTo(server, 'POST', '/leave-requests/lr-3003/resubmit');
+    expect(call?.body).toEqual({
+      leave_type_id: '3',
+      date_from: dayKey(-5),
+      date_to: dayKey(-2),
+      reason: 'Flu with fever.',
+    });
+    const reloaded = topPage(page);
+    await expect(reloaded.getByTestId('leave-detail-title')).toHaveText('Emergency leave');
+    await expect(reloaded.getByText('Under review')).toBeVisible();
+    await expect(reloaded.getByRole('button', { name: 'Edit request' })).toHaveCount(0);
+  });
+
+  test('cancelling asks first; Keep sends nothing, Cancel sends once and the list shows it', async ({
+    page,
+    server,
+  }) => {
+    await openRequests(page, server);
+    const first = leaveCard(page, 'Annual leave');
+    await expect(first).toContainText('Under review');
+    await first.click();
+    const detail = topPage(page);
+    await detail.getByRole('button', { name: 'Cancel request' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Cancel this request?' })
+      .getByRole('button', { name: 'Keep request' })
+      .click();
+    expect(requestsTo(server, 'POST', '/leave-requests/lr-3001/cancel')).toHaveLength(0);
+    await detail.getByRole('button', { name: 'Cancel request' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel request' }).click();
+    await expect(page.getByText('Request cancelled.')).toBeVisible();
+    expect(requestsTo(server, 'POST', '/leave-requests/lr-3001/cancel')).toHaveLength(1);
+    await expect(leaveCard(page, 'Annual leave')).toContainText('Cancelled');
+  });
+
+  test('a failed cancellation keeps the page and words the refusal', async ({ page, server }) => {
+    await openRequests(page, server);
+    await leaveCard(page, 'Emergency leave').click();
+    server.ctx.faults.add({
+      method: 'POST',
+      path: '/leave-requests/lr-3002/cancel',
+      status: 403,
+      body: { error: { code: 'FORBIDDEN', message: 'no' } },
+    });
+    await topPage(page).getByRole('button', { name: 'Cancel request' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel request' }).click();
+    await expect(page.getByText('You do not have permission to file this request.')).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'Cancel request' })).not.toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+  });
+
+  test('files open at the address the server gives on its own origin; foreign or absent ones never open', async ({
+    page,
+    server,
+  }) => {
+    await openRequests(page, server);
+    await page.getByRole('tab', { name: 'Leave' }).click();
+    await leaveCard(page, /Sick leave[\s\S]*Approved/).click();
+    const detail = topPage(page);
+    const rows = detail.getByTestId('leave-file');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.first()).toHaveText(/Medical document/);
+
+    const popup = page.waitForEvent('popup');
+    await rows.first().getByRole('button', { name: 'Open' }).click();
+    const opened = await popup;
+    expect(new URL(opened.url()).origin).toBe(new URL(server.url).origin);
+    expect(new URL(opened.url()).pathname).toBe('/files/file-lr3007-report/content');
+    await opened.close();
+
+    for (const url of ['https://evil.example/x.pdf', '//evil.example/x', undefined]) {
+      server.ctx.faults.add({
+        method: 'GET',
+        path: '/files/file-lr3007-photo/url',
+        status: 200,
+        body: { data: { url } },
+      });
+      let popups = 0;
+      page.on('popup', () => {
+        popups += 1;
+      });
+      await rows.nth(1).getByRole('button', { name: 'Open' }).click();
+      await expect(page.getByText('Could not open the attachment')).toBeVisible();
+      expect(popups).toBe(0);
+      await expect(rows.nth(1).getByRole('button', { name: 'Open' })).toBeVisible();
+    }
+    server.ctx.faults.add({
+      method: 'GET',
+      path: '/files/file-lr3007-photo/url',
+      status: 403,
+      body: { error: { code: 'FORBIDDEN', message: 'no' } },
+    });
+    await rows.nth(1).getByRole('button', { name: 'Open' }).click();
+    await expect(
+      page.getByText('Opening a medical document needs the medical-documents permission.'),
+    ).toBeVisible();
+  });
+});
+
+test.describe('a page that closed early', () => {
+  test('leaving mid-submission still shows the new request on the Requests and Home tabs', async ({
+    page,
+    server,
+  }) => {
+    await prepare(page, { lang: 'en' });
+    await seedSession(page, server, 'nurse@pellaro.test');
+    await page.goto('/leave');
+    await expect(page.getByTestId('requests')).toBeVisible();
+    await expect(leaveCard(page, 'Unpaid leave')).toContainText('Cancelled');
+    await page.getByRole('button', { name: 'New request' }).click();
+    await page.getByRole('button', { name: /Request leave/ }).click();
+    const form = topPage(page);
+    await form.getByRole('radio', { name: /Unpaid leave/ }).click();
+    await pickDay(page, 'Start date', dayKey(60));
+    await pickDay(page, 'End date', dayKey(61));
+    await form.getByRole('button', { name: 'Continue' }).click();
+    server.ctx.faults.add({ method: 'POST', path: '/leave-requests', delayMs: 1500 });
+    await topPage(page).getByRole('button', { name: 'Send request' }).click();
+    // Back while it is sending: to the form, then out of it.
+    await page.goBack();
+    await expect(topPage(page).getByRole('radio', { name: /Unpaid leave/ })).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Discard and continue' }).click();
+    await expect(page.getByTestId('requests')).toBeVisible();
+    await expect.poll(() => requestsTo(server, 'POST', '/leave-requests').length).toBe(1);
+    await expect(
+      page
+        .getByTestId('requests')
+        .locator('[data-card]')
+        .filter({ hasText: 'Unpaid leave' })
+        .filter({ hasText: 'Under review' }),
+    ).toBeVisible();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page.getByTestId('home').getByText('Unpaid leave')).toBeVisible();
   });
 });

@@ -66,8 +66,13 @@ function shiftsBetween(ctx: ServerCtx, employeeId: string, from: string, to: str
 }
 
 const OPEN_STATES = new Set(['SUBMITTED', 'UNDER_REVIEW', 'RETURNED']);
-/** States whose days are taken: a new request may not overlap them. */
+/** States whose days count against a balance. */
 const HOLDING_STATES = new Set(['SUBMITTED', 'UNDER_REVIEW', 'RETURNED', 'APPROVED']);
+/**
+ * States whose days are taken: a request may not overlap them. A returned request is left out: it is
+ * the one being corrected (the preview's body does not say which request it is for).
+ */
+const TAKEN_STATES = new Set(['SUBMITTED', 'UNDER_REVIEW', 'APPROVED']);
 
 function typeOf(id: unknown): LeaveType | null {
   const text = typeof id === 'number' || typeof id === 'string' ? String(id).trim() : '';
@@ -268,7 +273,7 @@ function check(
     (r) =>
       r.employeeId === employeeId &&
       r.id !== exceptId &&
-      HOLDING_STATES.has(r.state) &&
+      TAKEN_STATES.has(r.state) &&
       r.dateFrom <= draft.to &&
       r.dateTo >= draft.from,
   );
