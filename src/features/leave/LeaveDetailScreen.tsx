@@ -156,11 +156,13 @@ function LeaveDetailBody({
           >
             {title ?? pick(lang, 'Request leave', 'طلب إجازة')}
           </h2>
-          <StatusChip
-            label={leaveStateLabel(lang, state)}
-            tone={leaveStateTone(state)}
-            icon={leaveStateIcon(state)}
-          />
+          <span className={css.chipSlot}>
+            <StatusChip
+              label={leaveStateLabel(lang, state)}
+              tone={leaveStateTone(state)}
+              icon={leaveStateIcon(state)}
+            />
+          </span>
         </div>
         <LtrText
           text={`${str(record, 'date_from') ?? ''} → ${str(record, 'date_to') ?? ''}`}
@@ -251,6 +253,7 @@ function LeaveDetailBody({
           label={pick(lang, 'Cancel request', 'إلغاء الطلب')}
           onPressed={cancelling ? null : onCancel}
           busy={cancelling}
+          leading={cancelling ? <ProgressCircle size={18} /> : undefined}
           className={css.fullWidth}
           style={{ background: danger.tint(0.1, 0.22), color: danger.color, marginTop: onEdit ? 12 : 24 }}
         />
@@ -406,6 +409,7 @@ export function LeaveAttachments({ attachedFiles }: { attachedFiles: JsonMap[] }
                 </span>
               ) : (
                 <TextButton
+                  className={css.inlineButton}
                   label={pick(lang, 'Open', 'فتح')}
                   onPressed={opening !== null || id === null ? null : () => void open(id)}
                 />

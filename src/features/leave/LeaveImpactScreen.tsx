@@ -13,7 +13,7 @@ import { TypeScale } from '../../app/theme/TypeScale';
 import { cssVar } from '../../app/theme/tokens';
 import { bool, type JsonMap, recs, str } from '../../core/api/read';
 import { LtrText, localizedName, ShiftTimeText, useIsMounted } from '../../shared/text';
-import { FilledButton, OutlinedButton } from '../authentication/forms/buttons';
+import { FilledButton, OutlinedButton, ProgressCircle } from '../authentication/forms/buttons';
 import css from './leave.module.css';
 import { leaveDayLabel, leavePeriod, wholeNumber } from './leaveModel';
 import { Fact, LeaveWarning, useLeaveTone } from './leaveParts';
@@ -68,7 +68,7 @@ export function LeaveImpactScreen({
             {shifts.map((shift, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the only identity
               <Fragment key={i}>
-                <hr className={css.divider} />
+                <hr className={i === 0 ? css.headDivider : css.divider} />
                 <AffectedShift shift={shift} />
               </Fragment>
             ))}
@@ -103,6 +103,7 @@ export function LeaveImpactScreen({
           <FilledButton
             label={sendLabel ?? pick(lang, 'Send request', 'إرسال الطلب')}
             busy={busy}
+            leading={busy ? <ProgressCircle size={18} /> : undefined}
             onPressed={busy || blocked ? null : onSend}
             className={css.fullWidth}
             testId="leave-send"
