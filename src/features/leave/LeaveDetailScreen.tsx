@@ -166,6 +166,7 @@ function LeaveDetailBody({
         </div>
         <LtrText
           text={`${str(record, 'date_from') ?? ''} → ${str(record, 'date_to') ?? ''}`}
+          textAlign={lang === 'ar' ? 'right' : 'left'}
           style={TypeScale.label(cssVar.text)}
         />
         <div style={TypeScale.caption(cssVar.textSecondary)}>
@@ -341,7 +342,11 @@ function Timeline({
             <div className={css.stepText} aria-hidden="true">
               <div style={TypeScale.label(done ? cssVar.text : cssVar.muted)}>{step.title}</div>
               {step.time === '' ? null : step.stamp ? (
-                <LtrText text={step.time} style={TypeScale.caption(cssVar.muted)} />
+                <LtrText
+                  text={step.time}
+                  textAlign={lang === 'ar' ? 'right' : 'left'}
+                  style={TypeScale.caption(cssVar.muted)}
+                />
               ) : (
                 <div style={TypeScale.caption(cssVar.muted)}>{step.time}</div>
               )}

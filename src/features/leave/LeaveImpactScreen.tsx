@@ -125,7 +125,8 @@ function AffectedShift({ shift }: { shift: JsonMap }) {
   return (
     <div className={css.shiftRow} data-testid="affected-shift">
       <div className={css.grow}>
-        <LtrText text={leaveDayLabel(lang, str(shift, 'date'))} style={TypeScale.label(cssVar.text)} />
+        {/* A weekday and month name in the interface language, so it follows the page's direction. */}
+        <div style={TypeScale.label(cssVar.text)}>{leaveDayLabel(lang, str(shift, 'date'))}</div>
         <ShiftTimeText
           start={str(shift, 'start_time')}
           end={str(shift, 'end_time')}
