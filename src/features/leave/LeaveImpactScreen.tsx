@@ -154,7 +154,7 @@ export function LeaveSentScreen({
   const root = useRootNavigator();
   const isMounted = useIsMounted();
   return (
-    <div className={css.sent}>
+    <main className={css.sent}>
       <div className={css.sentMiddle}>
         <div
           className={css.sentCircle}
@@ -189,6 +189,6 @@ export function LeaveSentScreen({
           onPressed={() => router.go('/home')}
         />
       </div>
-    </div>
+    </main>
   );
 }
