@@ -6,6 +6,7 @@ import { register as employees } from './employees';
 import { register as files } from './files';
 import { register as leave } from './leave';
 import { register as offers } from './offers';
+import { register as roster } from './roster';
 import { register as schedule } from './schedule';
 import { register as sharing } from './sharing';
 import { register as swaps } from './swaps';
@@ -21,6 +22,7 @@ const areas: Register[] = [
   files,
   leave,
   offers,
+  roster,
   schedule,
   sharing,
   swaps,
