@@ -139,7 +139,7 @@ const BENCH_CODES = ['M', 'E', 'N', 'M', 'E', 'COV', 'CE'];
 
 /**
  * A tall, wide roster for the grid's benchmark (200 staff over 42 days), served through a fault rule:
- * `ctx.faults.add({ path: '/departments/dep-icu/schedule', status: 200, body: { data: benchRoster(now) }, times: 99 })`.
+ * `ctx.faults.add({ path: '/departments/dep-icu/schedule', status: 200, body: { data: benchRoster(new Date()) }, times: 99 })`.
  */
 export function benchRoster(start: Date): JsonMap {
   const dates = Array.from({ length: BENCH_DAYS }, (_, i) => format(addDays(start, i), 'yyyy-MM-dd'));

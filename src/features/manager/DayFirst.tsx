@@ -45,6 +45,11 @@ export function messageTarget(row: JsonMap, ownEmployeeId: string | null): strin
   return id === null || id === '' ? null : id;
 }
 
+/** The weekday's size, scaled down so that the longest names still fit the 54-pixel item. */
+function nameSize(name: string): number {
+  return name.length <= 7 ? 11 : Math.max(8, Math.floor(((11 * 7.5) / name.length) * 10) / 10);
+}
+
 function DayStrip({
   dates,
   selected,
@@ -82,7 +87,14 @@ function DayStrip({
             haptic={false}
             data-strip-date={date}
           >
-            <span className={css.dayName}>{day ? formatDate(day, 'EEEE', lang) : date}</span>
+            <span
+              className={css.dayName}
+              style={{
+                fontSize: `calc(${nameSize(day ? formatDate(day, 'EEEE', lang) : date)}px * var(--p-text-scale, 1))`,
+              }}
+            >
+              {day ? formatDate(day, 'EEEE', lang) : date}
+            </span>
             <span className={css.dayNumber}>{day ? String(day.getDate()) : ''}</span>
           </Pressable>
         );

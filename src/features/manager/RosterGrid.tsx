@@ -126,12 +126,18 @@ function HeaderBand({ dates, scrollRef }: { dates: string[]; scrollRef: RefObjec
   }, [scrollRef]);
   return (
     <div ref={band} className={css.header} data-grid-header="">
-      <div className={css.headerDays} style={{ width: `${dates.length * DAY_COLUMN_PX}px` }}>
-        {dates.map((date) => (
-          <span key={date} className={css.headerDay}>
-            <LtrText text={date.slice(8)} style={TypeScale.label(cssVar.textSecondary)} textAlign="center" />
-          </span>
-        ))}
+      <div className={css.headerClip}>
+        <div className={css.headerDays} style={{ width: `${dates.length * DAY_COLUMN_PX}px` }}>
+          {dates.map((date) => (
+            <span key={date} className={css.headerDay} data-header-date={date}>
+              <LtrText
+                text={date.slice(8)}
+                style={TypeScale.label(cssVar.textSecondary)}
+                textAlign="center"
+              />
+            </span>
+          ))}
+        </div>
       </div>
     </div>
   );

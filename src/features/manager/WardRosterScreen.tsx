@@ -148,7 +148,7 @@ export function ManagerRosterScreen({ departmentId }: { departmentId: string }) 
   const shifts = recs(roster, 'shifts');
   const dates = rosterDates(rows);
   const canMessage =
-    principal?.can('message.send') && principal.departmentFor('message.send') === departmentId;
+    principal?.can('message.send') === true && principal.departmentFor('message.send') === departmentId;
   const scheduleId = text(roster, 'schedule_id');
   const action = published ? (
     <BarButton
