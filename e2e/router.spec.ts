@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { notificationsOf } from '../server/seed/notifications';
 import { expect, expectAt, here, prepare, seedSession, test, topPage } from './fixtures';
 
 /** The layer shown in the current tab. */
@@ -171,11 +172,14 @@ test.describe('tab shell and boundary pages', () => {
   }) => {
     await prepare(page, { lang: 'en' });
     await seedSession(page, server, 'nurse@pellaro.test');
+    // A notification whose link opens a page above the alerts tab.
+    const stored = notificationsOf(server.ctx, 'emp-003');
+    stored.splice(0, stored.length, { ...stored[0]!, read: true, deep_link: '/availability' });
     await page.goto('/notifications');
     await expectAt(page, '/notifications');
 
-    await currentTab(page).getByRole('button', { name: 'Open a page' }).click();
-    await expect(currentTab(page)).toHaveAttribute('data-route', 'inner-page');
+    await currentTab(page).locator('[data-notification]').first().click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/availability');
     await page.goBack();
     await expect(currentTab(page)).toHaveAttribute('data-route', '/notifications');
     await expectAt(page, '/notifications');
