@@ -79,7 +79,12 @@ test.describe('ward roster, day first (390 wide)', () => {
       topPage(page).locator('[data-person="emp-020"]').getByRole('button', { name: 'Message' }),
     ).toHaveCount(0);
     // The conversation's answer, as the messages server gives it.
-    server.ctx.faults.add({ method: 'POST', path: '/conversations', status: 201, body: { data: { id: 'c-77' } } });
+    server.ctx.faults.add({
+      method: 'POST',
+      path: '/conversations',
+      status: 201,
+      body: { data: { id: 'c-77' } },
+    });
     await topPage(page).locator('[data-person="emp-005"]').getByRole('button', { name: 'Message' }).click();
     await expect.poll(() => here(page)).toBe('/messages/c-77');
     const post = server.ctx.log.find((r) => r.method === 'POST' && r.path === '/conversations');

@@ -11,11 +11,11 @@ import { TypeScale } from '../../app/theme/TypeScale';
 import { cssVar } from '../../app/theme/tokens';
 import { type JsonMap, text } from '../../core/api/read';
 import { LtrText, localizedName } from '../../shared/text';
+import { seniorityLabel } from '../swaps/swapStates';
 import { isMeRow, type LayoutProps, messageTarget } from './DayFirst';
 import { showExplanation } from './Explanation';
 import { RosterFrame } from './RosterFrame';
 import css from './RosterGrid.module.css';
-import { seniorityLabel } from './rosterLabels';
 import { assignmentOn, hasException, isInCharge } from './rosterModel';
 
 export const NAME_COLUMN_PX = 173;
@@ -87,7 +87,7 @@ function GridRow({
             {name}
           </span>
           <span className={css.tier} style={TypeScale.caption(cssVar.textSecondary)}>
-            {me ? t('You', 'أنت') : seniorityLabel(lang, row.seniority)}
+            {me ? t('You', 'أنت') : (seniorityLabel(lang, row.seniority) ?? '')}
           </span>
         </div>
         {target !== null ? (

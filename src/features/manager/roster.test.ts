@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scheduleStateLabel, seniorityLabel } from './rosterLabels';
+import { scheduleStateLabel } from './rosterLabels';
 import {
   groupsOn,
   neighbouringPeriods,
@@ -28,17 +28,6 @@ describe('scheduleStateLabel', () => {
     expect(scheduleStateLabel('en', state)).toBe(en);
     expect(scheduleStateLabel('ar', state)).toBe(ar);
   });
-});
-
-it.each([
-  ['SENIOR_HIGH', 'Senior · high', 'خبرة عالية'],
-  ['SENIOR_INTERMEDIATE', 'Senior · intermediate', 'خبرة متوسطة'],
-  ['JUNIOR', 'Junior', 'حديث الخبرة'],
-  ['INTERN', '', ''],
-  [undefined, '', ''],
-])('seniority %s', (tier, en, ar) => {
-  expect(seniorityLabel('en', tier)).toBe(en);
-  expect(seniorityLabel('ar', tier)).toBe(ar);
 });
 
 describe('grouping a day', () => {

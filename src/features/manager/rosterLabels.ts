@@ -20,17 +20,3 @@ export function scheduleStateLabel(l: LangLike, state: unknown): string {
   if (!pair) return text;
   return langOf(l) === 'en' ? pair[0] : pair[1];
 }
-
-const SENIORITY_LABELS: Readonly<Record<string, readonly [string, string]>> = {
-  SENIOR_HIGH: ['Senior · high', 'خبرة عالية'],
-  SENIOR_INTERMEDIATE: ['Senior · intermediate', 'خبرة متوسطة'],
-  JUNIOR: ['Junior', 'حديث الخبرة'],
-};
-
-/** The label of a staff member's seniority tier (also used by the shift detail's colleagues); else ''. */
-export function seniorityLabel(l: LangLike, tier: unknown): string {
-  if (typeof tier !== 'string' || !Object.hasOwn(SENIORITY_LABELS, tier)) return '';
-  const pair = SENIORITY_LABELS[tier];
-  if (!pair) return '';
-  return langOf(l) === 'en' ? pair[0] : pair[1];
-}
