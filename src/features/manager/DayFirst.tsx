@@ -1,5 +1,5 @@
 import { CalendarDays, Mail, ShieldAlert, Star } from 'lucide-react';
-import { Fragment, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, Fragment, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { BarButton } from '../../app/design/BarButton';
 import { PIcon } from '../../app/design/icons';
 import { PCard } from '../../app/design/PCard';
@@ -31,6 +31,11 @@ export interface LayoutProps extends Pick<RosterFrameProps, 'title' | 'period' |
   rows: JsonMap[];
   dates: string[];
   ownEmployeeId: string | null;
+}
+
+/** A person's name: bold in the primary colour on the user's own row. */
+export function nameStyle(isMe: boolean): CSSProperties {
+  return { ...TypeScale.title3(isMe ? cssVar.primary : cssVar.text), ...(isMe ? { fontWeight: 700 } : {}) };
 }
 
 /** Whether the row belongs to the signed-in user. */
@@ -123,13 +128,7 @@ function PersonRow({
   const assignmentId = text(person, 'assignment_id');
   const content: ReactNode = (
     <>
-      <span
-        className={css.name}
-        style={{
-          ...TypeScale.title3(isMe ? cssVar.primary : cssVar.text),
-          ...(isMe ? { fontWeight: 700 } : {}),
-        }}
-      >
+      <span className={css.name} style={nameStyle(isMe)}>
         {name}
       </span>
       {isMe ? <StatusChip label={t('You', 'أنت')} tone="info" /> : null}

@@ -1,8 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Mail } from 'lucide-react';
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BarButton } from '../../app/design/BarButton';
-import { Pressable } from '../../app/design/Pressable';
 import { ShiftChip } from '../../app/design/ShiftChip';
 import { useLang } from '../../app/localization/locale';
 import { useT } from '../../app/localization/pick';
@@ -12,7 +11,7 @@ import { cssVar } from '../../app/theme/tokens';
 import { type JsonMap, text } from '../../core/api/read';
 import { LtrText, localizedName } from '../../shared/text';
 import { seniorityLabel } from '../swaps/swapStates';
-import { isMeRow, type LayoutProps, messageTarget } from './DayFirst';
+import { isMeRow, type LayoutProps, messageTarget, nameStyle } from './DayFirst';
 import { showExplanation } from './Explanation';
 import { RosterFrame } from './RosterFrame';
 import css from './RosterGrid.module.css';
@@ -23,41 +22,51 @@ export const DAY_COLUMN_PX = 38;
 export const GRID_ROW_PX = 48;
 export const GRID_HEADER_PX = 38;
 
-function Cell({ assignment }: { assignment: JsonMap | null }) {
-  const t = useT();
-  const nav = useNavigator();
+interface CellTexts {
+  inCharge: string;
+  exception: string;
+}
+
+/**
+ * One day of one person. Cells are plain buttons whose press scale is drawn by the stylesheet: a tall
+ * ward builds thousands of them while scrolling, and a spring per cell would cost a frame.
+ */
+function Cell({
+  assignment,
+  texts,
+  onOpen,
+}: {
+  assignment: JsonMap | null;
+  texts: CellTexts;
+  onOpen: (assignmentId: string) => void;
+}) {
   if (assignment === null) return <span className={css.cell} />;
   const id = text(assignment, 'assignment_id');
   const chip = (
     <span className={css.chipBox}>
       <ShiftChip code={text(assignment, 'code') ?? ''} />
       {isInCharge(assignment) ? (
-        <span className={css.inCharge} role="img" aria-label={t('Shift in-charge', 'مسؤول الشفت')} />
+        <span className={css.inCharge} role="img" aria-label={texts.inCharge} />
       ) : null}
       {hasException(assignment) ? (
-        <span
-          className={css.exception}
-          role="img"
-          aria-label={t('Shift placed under an authorised exception', 'مناوبة باستثناء معتمد')}
-        />
+        <span className={css.exception} role="img" aria-label={texts.exception} />
       ) : null}
     </span>
   );
   if (id === null || id === '') return <span className={css.cell}>{chip}</span>;
   return (
-    <Pressable
-      className={css.cell}
-      onTap={() => void showExplanation(nav, id)}
-      pressedScale={0.88}
-      haptic={false}
+    <button
+      type="button"
+      className={`${css.cell} ${css.cellButton}`}
+      onClick={() => onOpen(id)}
       data-assignment={id}
     >
       {chip}
-    </Pressable>
+    </button>
   );
 }
 
-function GridRow({
+const GridRow = memo(function GridRow({
   row,
   dates,
   ownEmployeeId,
@@ -70,6 +79,12 @@ function GridRow({
 }) {
   const t = useT();
   const lang = useLang();
+  const nav = useNavigator();
+  const texts: CellTexts = {
+    inCharge: t('Shift in-charge', 'مسؤول الشفت'),
+    exception: t('Shift placed under an authorised exception', 'مناوبة باستثناء معتمد'),
+  };
+  const open = (id: string) => void showExplanation(nav, id);
   const me = isMeRow(row, ownEmployeeId);
   const name = localizedName(row, lang) ?? '';
   const target = onMessage ? messageTarget(row, ownEmployeeId) : null;
@@ -77,13 +92,7 @@ function GridRow({
     <div className={css.row} data-grid-row={text(row, 'employee_id') ?? ''}>
       <div className={css.nameColumn}>
         <div className={css.names}>
-          <span
-            className={css.name}
-            style={{
-              ...TypeScale.title3(me ? cssVar.primary : cssVar.text),
-              ...(me ? { fontWeight: 700 } : {}),
-            }}
-          >
+          <span className={css.name} style={nameStyle(me)}>
             {name}
           </span>
           <span className={css.tier} style={TypeScale.caption(cssVar.textSecondary)}>
@@ -96,12 +105,12 @@ function GridRow({
       </div>
       <div className={css.days}>
         {dates.map((date) => (
-          <Cell key={date} assignment={assignmentOn(row, date)} />
+          <Cell key={date} assignment={assignmentOn(row, date)} texts={texts} onOpen={open} />
         ))}
       </div>
     </div>
   );
-}
+});
 
 /**
  * The day numbers above the grid. They follow the body's sideways offset through one CSS variable that
