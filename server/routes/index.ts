@@ -10,6 +10,7 @@ import { register as messages } from './messages';
 import { register as notifications } from './notifications';
 import { register as offers } from './offers';
 import { register as registration } from './registration';
+import { register as roster } from './roster';
 import { register as schedule } from './schedule';
 import { register as sharing } from './sharing';
 import { register as swaps } from './swaps';
@@ -28,6 +29,7 @@ const areas: Register[] = [
   messages,
   notifications,
   offers,
+  roster,
   registration,
   schedule,
   sharing,
