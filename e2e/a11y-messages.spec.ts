@@ -4,7 +4,6 @@ import { expect, topPage } from './fixtures';
 const screens: Screen[] = [
   {
     name: 'conversation list',
-    bar: true,
     open: async (page, server, lang, query = '') => {
       await signedIn(page, server, lang, 'nurse@pellaro.test', '/messages', query);
       await expect(topPage(page).locator('li [role="button"]').first()).toBeVisible();

@@ -53,7 +53,7 @@ test.describe('conversation list', () => {
     await rows.nth(1).click();
     await expectAt(page, '/messages/c-mariam-layla');
     await expect(thread(page).getByRole('heading', { name: 'Mariam Haddad' })).toBeVisible();
-    await expect(thread(page).getByText('Thanks again!')).toBeVisible();
+    await expect(thread(page).getByText('شكرًا مرة أخرى!')).toBeVisible();
     // A direct conversation names no senders.
     await expect(thread(page).getByText('Mariam Haddad', { exact: true })).toHaveCount(1);
     // Opening marks it read once; the list's badge goes.
