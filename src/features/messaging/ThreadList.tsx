@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Pin } from 'lucide-react';
-import { type PointerEvent, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, type PointerEvent, useLayoutEffect, useMemo, useRef } from 'react';
 import { PIcon } from '../../app/design/icons';
 import { useLang } from '../../app/localization/locale';
 import { useT } from '../../app/localization/pick';
@@ -62,9 +62,11 @@ export function ThreadList({
   const virtualizer = useVirtualizer({
     count: keys.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => (keys[i] === OLDER_KEY ? 56 : 84),
+    estimateSize: (i) => (i < lead ? 56 : estimateBubble(oldestFirst[i - lead], showSenders)),
     getItemKey: (i) => keys[i] ?? i,
     overscan: 4,
+    // Scrolling re-renders in the next frame with everything else, not synchronously in the scroll event.
+    useFlushSync: false,
     paddingStart: 12,
     paddingEnd: 12,
     onChange: () => toEnd(),
@@ -150,6 +152,25 @@ export function ThreadList({
   );
 }
 
+/**
+ * A bubble's height before it is measured, close enough that measuring it moves little: the sender line,
+ * a picture or a chip, about 30 characters of text a line, the time.
+ */
+function estimateBubble(message: JsonMap | undefined, showSenders: boolean): number {
+  if (!message) return 84;
+  let height = 8 + 6 + 8 + 20;
+  if (showSenders && message.mine !== true) height += 24;
+  if (message.pinned === true) height += 24;
+  const file = message.file_id;
+  if (file !== undefined && file !== null) {
+    const type = typeof message.file_content_type === 'string' ? message.file_content_type : '';
+    height += type.startsWith('image/') ? 188 : 40;
+  }
+  const body = textOf(message.body);
+  if (body !== '') height += Math.max(1, Math.ceil(body.length / 30)) * 25;
+  return height;
+}
+
 /** A stable key per message: its id, made unique when a malformed answer repeats or omits one. */
 function messageKeys(messages: readonly JsonMap[]): string[] {
   const seen = new Set<string>();
@@ -164,7 +185,8 @@ function messageKeys(messages: readonly JsonMap[]): string[] {
 const LONG_PRESS_MS = 500;
 const SLOP_PX = 10;
 
-function Bubble({
+/** Drawn again only when its own message changes: scrolling re-renders the list, not every bubble. */
+const Bubble = memo(function Bubble({
   message,
   showSender,
   onPin,
@@ -257,4 +279,4 @@ function Bubble({
       </div>
     </div>
   );
-}
+});
