@@ -114,40 +114,43 @@ export function ThreadList({
         stick.current = el.scrollHeight - el.scrollTop - el.clientHeight < STICK_PX;
       }}
     >
-      <ol className={css.threadInner} style={{ height: `${virtualizer.getTotalSize()}px` }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const isOlder = keys[item.index] === OLDER_KEY;
-          const message = isOlder ? null : oldestFirst[item.index - lead];
-          return (
-            <li
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              className={css.threadItem}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {isOlder ? (
-                <div className={css.olderRow}>
-                  <button
-                    type="button"
-                    className={css.olderButton}
-                    disabled={loadingOlder}
-                    onClick={showOlder}
-                  >
-                    {loadingOlder ? (
-                      <span className={css.ring} role="status" aria-label={t('Loading', 'جارٍ التحميل')} />
-                    ) : (
-                      t('Show older messages', 'عرض الرسائل الأقدم')
-                    )}
-                  </button>
-                </div>
-              ) : message ? (
-                <Bubble message={message} showSender={showSenders && message.mine !== true} onPin={onPin} />
-              ) : null}
-            </li>
-          );
-        })}
-      </ol>
+      {/* A short thread sits at the bottom, by the composer, like a long one scrolled to its end. */}
+      <div className={css.threadFloor}>
+        <ol className={css.threadInner} style={{ height: `${virtualizer.getTotalSize()}px` }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const isOlder = keys[item.index] === OLDER_KEY;
+            const message = isOlder ? null : oldestFirst[item.index - lead];
+            return (
+              <li
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                className={css.threadItem}
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                {isOlder ? (
+                  <div className={css.olderRow}>
+                    <button
+                      type="button"
+                      className={css.olderButton}
+                      disabled={loadingOlder}
+                      onClick={showOlder}
+                    >
+                      {loadingOlder ? (
+                        <span className={css.ring} role="status" aria-label={t('Loading', 'جارٍ التحميل')} />
+                      ) : (
+                        t('Show older messages', 'عرض الرسائل الأقدم')
+                      )}
+                    </button>
+                  </div>
+                ) : message ? (
+                  <Bubble message={message} showSender={showSenders && message.mine !== true} onPin={onPin} />
+                ) : null}
+              </li>
+            );
+          })}
+        </ol>
+      </div>
     </div>
   );
 }
