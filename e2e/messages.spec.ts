@@ -109,6 +109,7 @@ test.describe('thread', () => {
     await openWard(page, server);
     const scroll = thread(page).locator('[data-thread-scroll]');
     await scroll.evaluate((el) => el.scrollTo(0, 0));
+    await expect(thread(page).getByRole('button', { name: 'Show older messages' })).toBeInViewport();
     const oldest = await thread(page).locator('[data-message-id]').first().getAttribute('data-message-id');
     server.ctx.faults.add({ method: 'GET', path: '/conversations/c-ward/messages', delayMs: 800 });
     await thread(page).getByRole('button', { name: 'Show older messages' }).click();
