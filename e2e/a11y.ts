@@ -89,21 +89,24 @@ export function checkScreens(screens: Screen[]): void {
       }
     }
 
-    test('the code field is one text field named by its label; its boxes are hidden', async ({
-      page,
-      server,
-    }) => {
-      await screens[2]?.open(page, server, 'en');
-      const view = topPage(page);
-      await expect(view.getByRole('textbox')).toHaveCount(1);
-      await expect(view.getByRole('textbox')).toHaveAccessibleName('Verification code');
-      expect(
-        await view
-          .getByTestId('otp-cell')
-          .first()
-          .evaluate((el) => el.closest('[aria-hidden="true"]') !== null),
-      ).toBe(true);
-    });
+    // Only a table that holds the code page checks its field.
+    const codePage = screens.find((s) => s.name === 'code page');
+    if (codePage)
+      test('the code field is one text field named by its label; its boxes are hidden', async ({
+        page,
+        server,
+      }) => {
+        await codePage.open(page, server, 'en');
+        const view = topPage(page);
+        await expect(view.getByRole('textbox')).toHaveCount(1);
+        await expect(view.getByRole('textbox')).toHaveAccessibleName('Verification code');
+        expect(
+          await view
+            .getByTestId('otp-cell')
+            .first()
+            .evaluate((el) => el.closest('[aria-hidden="true"]') !== null),
+        ).toBe(true);
+      });
   });
 
   test.describe('large text', () => {

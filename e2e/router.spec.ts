@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { notificationsOf } from '../server/seed/notifications';
 import { expect, expectAt, here, prepare, seedSession, test, topPage } from './fixtures';
 
 /** The layer shown in the current tab. */
@@ -96,14 +97,16 @@ test.describe('route table and redirect', () => {
     });
   }
 
-  test('signing out from a page pushed over the shell leads to /login', async ({ page, server }) => {
+  test('the session ending on a page pushed over the shell leads to /login', async ({ page, server }) => {
     await prepare(page, { lang: 'en' });
     await seedSession(page, server, 'nurse@pellaro.test');
     await page.goto('/home');
     await expectAt(page, '/home');
+    // The availability page has no sign-out of its own: the server refuses its token for good instead.
+    const refused = { status: 401, body: { error: { code: 'UNAUTHENTICATED', message: 'x' } } };
+    server.ctx.faults.add({ method: 'GET', path: '/employees/me/availability', ...refused });
+    server.ctx.faults.add({ method: 'POST', path: '/auth/refresh', ...refused });
     await currentTab(page).getByRole('button', { name: 'Availability' }).click();
-    await expectAt(page, '/availability');
-    await topPage(page).getByTestId('stand-in-sign-out').click();
     await expectAt(page, '/login');
     await expect(page.locator('[data-navigator="root"] > [data-entry]')).toHaveCount(1);
     // Going back does not return to a signed-in page.
@@ -169,11 +172,14 @@ test.describe('tab shell and boundary pages', () => {
   }) => {
     await prepare(page, { lang: 'en' });
     await seedSession(page, server, 'nurse@pellaro.test');
+    // A notification whose link opens a page above the alerts tab.
+    const stored = notificationsOf(server.ctx, 'emp-003');
+    stored.splice(0, stored.length, { ...stored[0]!, read: true, deep_link: '/availability' });
     await page.goto('/notifications');
     await expectAt(page, '/notifications');
 
-    await currentTab(page).getByRole('button', { name: 'Open a page' }).click();
-    await expect(currentTab(page)).toHaveAttribute('data-route', 'inner-page');
+    await currentTab(page).locator('[data-notification]').first().click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/availability');
     await page.goBack();
     await expect(currentTab(page)).toHaveAttribute('data-route', '/notifications');
     await expectAt(page, '/notifications');

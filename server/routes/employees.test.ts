@@ -15,18 +15,7 @@ async function get(path: string, email = 'nurse@pellaro.test', lang = 'en') {
 }
 
 function shift(date: string, start: string, end: string): OwnShift {
-  return {
-    assignment_id: `a-${date}-${start}`,
-    date,
-    start_time: start,
-    end_time: end,
-    code: 'M',
-    is_overnight: end <= start,
-    name_en: 'Morning',
-    name_ar: 'صباحية',
-    department_en: 'ICU',
-    department_ar: 'العناية',
-  };
+  return { date, start_time: start, end_time: end };
 }
 
 describe('employees', () => {
@@ -60,5 +49,20 @@ describe('employees', () => {
         (o) => o.offer_state === 'SENT' && o.state === 'OFFERED' && String(o.shift_date) >= '2026-03-10',
       ),
     ).toBe(true);
+  });
+});
+
+describe('next shift from the ward roster', () => {
+  it('answers the earliest worked shift of a published period that has not ended, with its record keys', async () => {
+    const { status, body } = await get('/employees/me/next-shift');
+    expect(status).toBe(200);
+    const shift = (body.data as { shift: Record<string, unknown> | null }).shift;
+    expect(shift).not.toBeNull();
+    expect(shift).toMatchObject({ published: true, employee_id: 'emp-003' });
+    expect(typeof shift?.assignment_id).toBe('string');
+    expect(String(shift?.date) >= '2026-03-10').toBe(true);
+    for (const key of ['start_time', 'end_time', 'is_overnight', 'days_away', 'department_en', 'name_en']) {
+      expect(shift).toHaveProperty(key);
+    }
   });
 });

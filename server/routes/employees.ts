@@ -1,28 +1,16 @@
 import type { Context, Hono } from 'hono';
 import { API, fail, ok, type ServerCtx, tr } from '../app';
 import type { Account, Employee, JsonMap } from '../db';
-import { calendarDaysUntil } from '../seed/days';
+import { type Assignment, wardOf } from '../seed/ward';
 import { requireAccount } from './auth';
 
 // The signed-in employee's own record and next shift.
 
-/** One of the viewer's shifts as the next-shift answer carries it. */
+/** What the next-shift search needs of a shift: its day and its "HH:mm" times. */
 export interface OwnShift {
-  assignment_id: string;
   date: string;
   start_time: string;
   end_time: string;
-  code: string;
-  is_overnight: boolean;
-  name_en: string;
-  name_ar: string;
-  department_en: string;
-  department_ar: string;
-}
-
-/** The viewer's own shifts, read from the ward roster's assignments. */
-function ownShifts(_ctx: ServerCtx, _employeeId: string): OwnShift[] {
-  return [];
 }
 
 function minutesOf(time: string): number {
@@ -40,7 +28,7 @@ function endMoment(shift: OwnShift): number {
 }
 
 /** The earliest shift that has not ended yet: one under way counts as the next, since it still needs you. */
-export function nextShiftOf(shifts: readonly OwnShift[], now: number): OwnShift | null {
+export function nextShiftOf<S extends OwnShift>(shifts: readonly S[], now: number): S | null {
   const ahead = shifts.filter((s) => endMoment(s) > now);
   ahead.sort((a, b) => (a.date + a.start_time < b.date + b.start_time ? -1 : 1));
   return ahead[0] ?? null;
@@ -78,16 +66,13 @@ export function register(app: Hono, ctx: ServerCtx): void {
     if (account instanceof Response) return account;
     const employee = employeeOf(c, ctx, account);
     if (employee instanceof Response) return employee;
-    const now = ctx.clock.now();
-    const shift = nextShiftOf(ownShifts(ctx, employee.id), now);
-    if (!shift) return ok(c, { shift: null });
-    return ok(c, {
-      shift: {
-        ...shift,
-        name: tr(c, shift.name_en, shift.name_ar),
-        department: tr(c, shift.department_en, shift.department_ar),
-        days_away: calendarDaysUntil(now, shift.date),
-      },
-    });
+    const ward = wardOf(ctx.db);
+    // Only worked shifts of published periods: a draft roster is not told to staff.
+    const worked = ward
+      .forEmployee(employee.id)
+      .filter((a) => a.assignment_id !== null && a.start_time !== null && a.end_time !== null)
+      .filter((a) => ward.periodById(a.schedule_id)?.state === 'PUBLISHED') as Array<Assignment & OwnShift>;
+    const shift = nextShiftOf(worked, ctx.clock.now());
+    return ok(c, { shift: shift ? ward.record(shift) : null });
   });
 }

@@ -22,7 +22,7 @@ function setup(email = 'nurse@pellaro.test') {
   return { s, client, token: access_token };
 }
 
-const fields = { classification: 'MESSAGE', entity_type: 'conversation', entity_id: 'c-1' };
+const fields = { classification: 'MESSAGE', entity_type: 'conversation', entity_id: 'c-omar-layla' };
 
 describe('file upload and addresses', () => {
   it('stores an upload, answers its file id, and serves the bytes at a signed address without a token', async () => {

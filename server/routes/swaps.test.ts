@@ -114,3 +114,81 @@ describe('swap requests', () => {
     expect(rejected.data).toMatchObject({ state: 'MANAGER_REJECTED', decision_reason: 'Short of seniors.' });
   });
 });
+
+describe('starting a swap', () => {
+  async function nurseShifts(s: ReturnType<typeof server>) {
+    const schedule = await s.call('nurse', 'GET', '/employees/me/schedule');
+    const shifts = (schedule.data.shifts as Array<{ assignment_id: string }>) ?? [];
+    const out = [];
+    for (const { assignment_id: id } of shifts) {
+      const a = (await s.call('nurse', 'GET', `/assignments/${id}`)).data;
+      const g = (await s.call('nurse', 'GET', `/assignments/${id}/swap-candidates`)).json.data as unknown[];
+      const x = (await s.call('nurse', 'GET', `/assignments/${id}/swap-exchanges`)).json.data as unknown[];
+      out.push({ id, a, g: g as Array<Record<string, unknown>>, x: x as Array<Record<string, unknown>> });
+    }
+    return out;
+  }
+
+  it('offers giveaways and exchanges with their reasons, and sends back a new request', async () => {
+    const s = server();
+    const shifts = await nurseShifts(s);
+    const withGiveaway = shifts.find((sh) => sh.a.can_request_swap === true && sh.g.length > 0);
+    const withExchange = shifts.find((sh) => sh.a.can_request_swap === true && sh.x.length > 0);
+    expect(withGiveaway && withExchange).toBeTruthy();
+    if (!withGiveaway || !withExchange) return;
+    const candidate = withGiveaway.g[0] ?? {};
+    expect(candidate).toMatchObject({ display_name_en: expect.any(String), seniority: expect.any(String) });
+    expect((candidate.reasons as unknown[]).length).toBeGreaterThan(0);
+    const exchange = withExchange.x[0] ?? {};
+    expect(exchange.counterpart_shift).toMatchObject({ code: expect.any(String), date: expect.any(String) });
+
+    const created = await s.call('nurse', 'POST', '/swap-requests', {
+      assignment_id: withGiveaway.id,
+      counterpart_employee_id: candidate.employee_id,
+    });
+    expect(created.status).toBe(201);
+    expect(created.data).toMatchObject({
+      state: 'REQUESTED',
+      swap_type: 'GIVEAWAY',
+      requester_employee_id: 'emp-003',
+    });
+    // The shift now carries the request, so no second one is asked for it.
+    const after = (await s.call('nurse', 'GET', `/assignments/${withGiveaway.id}`)).data;
+    expect(after).toMatchObject({ can_request_swap: false, pending_swap_id: created.data.id });
+    const twice = await s.call('nurse', 'POST', '/swap-requests', {
+      assignment_id: withGiveaway.id,
+      counterpart_employee_id: candidate.employee_id,
+    });
+    expect((twice.json.error as { code: string }).code).toBe('SWAP_ALREADY_PENDING');
+    // Cancelling frees the shift again.
+    await s.call('nurse', 'POST', `/swap-requests/${created.data.id}/cancel`);
+    expect((await s.call('nurse', 'GET', `/assignments/${withGiveaway.id}`)).data.pending_swap_id).toBeNull();
+
+    const swapped = await s.call('nurse', 'POST', '/swap-requests', {
+      assignment_id: withExchange.id,
+      counterpart_employee_id: exchange.employee_id,
+      counterpart_assignment_id: exchange.counterpart_assignment_id,
+    });
+    expect(swapped.data).toMatchObject({
+      swap_type: 'EXCHANGE',
+      counterpart_assignment_id: exchange.counterpart_assignment_id,
+    });
+  });
+
+  it('refuses a colleague who is not a candidate, another employee’s shift and a missing body', async () => {
+    const s = server();
+    const shifts = await nurseShifts(s);
+    const open = shifts.find((sh) => sh.a.can_request_swap === true);
+    if (!open) throw new Error('no swappable shift');
+    const stale = await s.call('nurse', 'POST', '/swap-requests', {
+      assignment_id: open.id,
+      counterpart_employee_id: 'emp-003',
+    });
+    expect(stale.status).toBe(409);
+    expect((stale.json.error as { code: string }).code).toBe('SWAP_NOT_VALID');
+    const missing = await s.call('nurse', 'POST', '/swap-requests', {});
+    expect(missing.status).toBe(422);
+    const others = await s.call('omar', 'GET', `/assignments/${open.id}`);
+    expect(others.status).toBe(403);
+  });
+});

@@ -1,4 +1,8 @@
-const EXACT = new Set([
+/**
+ * Accepted links that a tapped notification opens in place of what is shown (switching tabs for the tab
+ * paths); every other accepted link is pushed as a page on top.
+ */
+export const REPLACING_LINKS: ReadonlySet<string> = new Set([
   '/home',
   '/schedule',
   '/leave',
@@ -6,9 +10,9 @@ const EXACT = new Set([
   '/profile',
   '/m/requests',
   '/m/coverage',
-  '/availability',
-  '/leave/new',
 ]);
+
+const EXACT = new Set([...REPLACING_LINKS, '/availability', '/leave/new']);
 
 const PREFIXES = ['/swap/', '/offer/', '/schedule/shift/', '/m/schedule/'];
 
