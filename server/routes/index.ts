@@ -9,6 +9,7 @@ import { register as leave } from './leave';
 import { register as messages } from './messages';
 import { register as notifications } from './notifications';
 import { register as offers } from './offers';
+import { register as profile } from './profile';
 import { register as registration } from './registration';
 import { register as schedule } from './schedule';
 import { register as sharing } from './sharing';
@@ -28,6 +29,7 @@ const areas: Register[] = [
   messages,
   notifications,
   offers,
+  profile,
   registration,
   schedule,
   sharing,
