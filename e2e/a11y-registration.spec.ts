@@ -40,7 +40,6 @@ const screens: Screen[] = [
     },
   },
   {
-    // Third in the table: the shared checks look at the code field of the screen in this place.
     name: 'registration code page',
     open: async (page, server, lang, query = '') => {
       await prepare(page, { lang });

@@ -221,7 +221,9 @@ function ProfileSkeleton() {
     <div aria-busy="true" data-testid="profile-loading">
       <PCard>
         <div className={css.identity}>
-          <SkeletonBlock height={56} radius={28} />
+          <span className={css.monogramSlot}>
+            <SkeletonBlock height={56} radius={28} />
+          </span>
           <div className={css.identityText}>
             <SkeletonBar height={18} widthFactor={0.6} radius={6} />
             <SkeletonBar height={12} widthFactor={0.4} radius={6} />
