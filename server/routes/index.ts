@@ -9,6 +9,7 @@ import { register as leave } from './leave';
 import { register as messages } from './messages';
 import { register as notifications } from './notifications';
 import { register as offers } from './offers';
+import { register as profile } from './profile';
 import { register as registration } from './registration';
 import { register as roster } from './roster';
 import { register as schedule } from './schedule';
@@ -30,6 +31,7 @@ const areas: Register[] = [
   notifications,
   offers,
   roster,
+  profile,
   registration,
   schedule,
   sharing,
