@@ -24,6 +24,7 @@ import { LoadingSkeleton } from '../../shared/widgets/LoadingSkeleton';
 import { StatusChip } from '../../shared/widgets/StatusChip';
 import { swapAwaitsViewer, swapStatus } from '../swaps/swapStates';
 import { leaveStateChip } from './leaveStates';
+import { openLeaveDetail } from './openLeaveDetail';
 import css from './RequestsScreen.module.css';
 import {
   COMP_OFF_KEY,
@@ -37,7 +38,6 @@ import {
   useLeaveList,
   useSwapList,
 } from './requestsSources';
-import { openLeaveDetail } from './openLeaveDetail';
 
 type SubTab = 'leave' | 'swap';
 
