@@ -35,7 +35,7 @@ export interface FramesResult {
 export const FRAME_TARGET_MS = 16;
 
 // Page-side recorders, as source text: a bundler's helpers (esbuild's __name) do not exist in the page.
-const START_RECORDING = `(() => {
+export const START_RECORDING = `(() => {
   const w = window;
   w.__frames = [];
   w.__loaf = 0;
@@ -61,15 +61,15 @@ const START_RECORDING = `(() => {
   };
 })()`;
 
-const STOP_RECORDING = `(() => {
+export const STOP_RECORDING = `(() => {
   const w = window;
   if (w.__stop) w.__stop();
   return { frames: w.__frames || [], loaf: w.__loaf || 0 };
 })()`;
 
-type Recording = { frames: number[]; loaf: number };
+export type Recording = { frames: number[]; loaf: number };
 
-type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+export type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
 
 /** Milliseconds the page's main thread has spent on tasks so far (the browser's own counter). */
 async function mainThreadMs(cdp: Cdp): Promise<number> {
@@ -79,7 +79,7 @@ async function mainThreadMs(cdp: Cdp): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-function report(times: number[], loaf: number, workMs: number, intervalMs: number): FrameReport {
+export function report(times: number[], loaf: number, workMs: number, intervalMs: number): FrameReport {
   const deltas = times.slice(1).map((t, i) => t - times[i]!);
   const sorted = [...deltas].sort((a, b) => a - b);
   const median = sorted.length ? sorted[Math.floor(sorted.length / 2)]! : 0;
@@ -93,7 +93,7 @@ function report(times: number[], loaf: number, workMs: number, intervalMs: numbe
   };
 }
 
-async function measure(
+export async function measure(
   page: Page,
   cdp: Cdp,
   intervalMs: number,

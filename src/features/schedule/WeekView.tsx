@@ -1,4 +1,5 @@
 import { Star } from 'lucide-react';
+import { useMemo } from 'react';
 import { PIcon } from '../../app/design/icons';
 import { ShiftChip } from '../../app/design/ShiftChip';
 import { useLang } from '../../app/localization/locale';
@@ -47,9 +48,12 @@ export function WeekView({ weekStart, shifts, periodStart, periodEnd, changedDay
   const days = weekDays(weekStart);
   const first = useMonthSchedule(monthStartOf(weekStart));
   const last = useMonthSchedule(monthStartOf(weekEndOf(weekStart)));
-  const codes = new Map<string, string>();
-  codesOf(first.data, codes);
-  codesOf(last.data, codes);
+  const codes = useMemo(() => {
+    const map = new Map<string, string>();
+    codesOf(first.data, map);
+    codesOf(last.data, map);
+    return map;
+  }, [first.data, last.data]);
   const today = now();
   return (
     <div className={css.week}>
