@@ -375,6 +375,15 @@ test.describe('schedule weeks around a clock change', () => {
       '2025-10-26',
       2,
     ],
+    // West of Greenwich a date-only text read as UTC midnight would fall on the day before.
+    [
+      'America/Los_Angeles',
+      Date.UTC(2025, 10, 5, 20),
+      '2 – 8 November 2025',
+      '9 – 15 November 2025',
+      '2025-11-02',
+      1,
+    ],
     // Cairo skips midnight on Friday 25 April 2025.
     [
       'Africa/Cairo',
@@ -396,6 +405,15 @@ test.describe('schedule weeks around a clock change', () => {
         expect(keys[0]).toBe(first);
         await expect(tab(page).locator(`[data-day="${first}"]`)).toContainText('Sun');
         await expect(rows(page).last()).toContainText('Sat');
+        // Each shift sits on its own date, not the day before or after.
+        const ward = wardOf(server.ctx.db);
+        for (const key of keys) {
+          const entry = ward.on('emp-003', key ?? '');
+          if (entry?.assignment_id)
+            await expect(tab(page).locator(`[data-day="${key}"]`)).toContainText(
+              String(ward.record(entry).name_en),
+            );
+        }
         expect(requests(server, '/employees/me/schedule/month')).toHaveLength(months);
         await tab(page).getByRole('button', { name: 'Next period' }).click();
         await expectLabel(page, nextLabel);
