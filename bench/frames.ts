@@ -170,7 +170,13 @@ export function formatFrames(r: FramesResult): string {
   ].join('\n');
 }
 
-async function main(): Promise<void> {
+/**
+ * Builds the e2e bundle into dist-e2e, serves it, and gives `measure` a 390 × 844 page of its own browser;
+ * prints what it returns.
+ */
+export async function runOnBuiltApp(
+  measure: (page: Page, baseUrl: string) => Promise<string>,
+): Promise<void> {
   const { chromium } = await import('@playwright/test');
   const { CHROMIUM_ARGS, findChromium } = await import('../e2e/chromium');
   const { startServer } = await import('../server/serve');
@@ -181,11 +187,12 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
-    console.log(formatFrames(await measureFrames(page, server.url)));
+    console.log(await measure(page, server.url));
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)
+  await runOnBuiltApp(async (page, url) => formatFrames(await measureFrames(page, url)));

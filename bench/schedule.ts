@@ -1,4 +1,4 @@
-import { execSync } from 'node:child_process';
+import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../server/db';
 import {
@@ -7,6 +7,7 @@ import {
   measure,
   metTarget,
   type Recording,
+  runOnBuiltApp,
   START_RECORDING,
   STOP_RECORDING,
 } from './frames';
@@ -97,22 +98,5 @@ export function formatScheduleSwitch(r: ScheduleSwitchResult): string {
   );
 }
 
-async function main(): Promise<void> {
-  const { chromium } = await import('@playwright/test');
-  const { CHROMIUM_ARGS, findChromium } = await import('../e2e/chromium');
-  const { startServer } = await import('../server/serve');
-  const dist = 'dist-e2e';
-  execSync(`npx vite build --mode e2e --outDir ${dist} --emptyOutDir`, { stdio: 'ignore' });
-  const server = await startServer({ dist });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    console.log(formatScheduleSwitch(await measureScheduleSwitch(page, server.url)));
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
-
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop() ?? '')) await main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)
+  await runOnBuiltApp(async (page, url) => formatScheduleSwitch(await measureScheduleSwitch(page, url)));

@@ -5,11 +5,10 @@ import { useT } from '../../app/localization/pick';
 import { useRouter } from '../../app/router/useRouter';
 import { TypeScale } from '../../app/theme/TypeScale';
 import { cssVar } from '../../app/theme/tokens';
-import { bool, type JsonMap, text } from '../../core/api/read';
+import { type JsonMap, text } from '../../core/api/read';
 import { now } from '../../shared/text/clock';
-import { shiftTimeRange } from '../../shared/text/ShiftTimeText';
 import { dayLabel, dayOf, sameDay } from './calendar';
-import { departmentOf, RowPress, ShiftLine, shiftPath } from './parts';
+import { RowPress, ShiftLine, shiftPath, shiftRowLabel } from './parts';
 import css from './schedule.module.css';
 
 /** Every shift of the period in the server's order, past ones included. */
@@ -41,19 +40,7 @@ function ListRow({ shift }: { shift: JsonMap }) {
   else title = dayLabel(date, lang);
   const path = shiftPath(shift);
   const code = text(shift, 'code') ?? '';
-  const label = [
-    title,
-    shiftTimeRange(
-      lang,
-      text(shift, 'start_time'),
-      text(shift, 'end_time'),
-      bool(shift, 'is_overnight') === true,
-    ),
-    departmentOf(shift, lang),
-    code !== '' ? ShiftChip.label(lang, code) : '',
-  ]
-    .filter((part) => part !== '')
-    .join(' · ');
+  const label = shiftRowLabel(lang, shift, [title], [code !== '' ? ShiftChip.label(lang, code) : '']);
   return (
     <RowPress
       className={css.listRow}

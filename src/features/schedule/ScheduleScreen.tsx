@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Building2, CalendarDays, ChevronLeft, ChevronRight, Share2, WifiOff } from 'lucide-react';
-import { useLayoutEffect, useState } from 'react';
+import { useDeferredValue, useLayoutEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { BarButton } from '../../app/design/BarButton';
 import { PIcon } from '../../app/design/icons';
@@ -145,10 +145,12 @@ interface RosterProps {
   onMonth: (d: Date) => void;
 }
 
-function Roster({ schedule, view, onView, weekAnchor, onWeek, monthAnchor, onMonth }: RosterProps) {
+function Roster({ schedule, view: chosen, onView, weekAnchor, onWeek, monthAnchor, onMonth }: RosterProps) {
   const t = useT();
   const lang = useLang();
   const changed = useChangedDays();
+  // The switch answers the tap at once; the new view is drawn behind it without holding up a frame.
+  const view = useDeferredValue(chosen);
   if (schedule.published !== true) {
     return (
       <Centred>
@@ -211,7 +213,7 @@ function Roster({ schedule, view, onView, weekAnchor, onWeek, monthAnchor, onMon
   return (
     <>
       {schedule.stale === true ? <StaleBanner /> : null}
-      <ViewSwitch view={view} onView={onView} />
+      <ViewSwitch view={chosen} onView={onView} />
       <PeriodBar label={label} previous={previous} next={next} />
       <div className={css.view}>{content}</div>
     </>

@@ -9,7 +9,6 @@ import { TypeScale } from '../../app/theme/TypeScale';
 import { cssVar } from '../../app/theme/tokens';
 import { bool, isRecord, type JsonMap, recs, str, text } from '../../core/api/read';
 import { now } from '../../shared/text/clock';
-import { shiftTimeRange } from '../../shared/text/ShiftTimeText';
 import {
   dateKey,
   dayLabel,
@@ -21,7 +20,7 @@ import {
   weekDays,
   weekEndOf,
 } from './calendar';
-import { departmentOf, RowPress, ShiftLine, shiftPath, UpdatedTag } from './parts';
+import { RowPress, ShiftLine, shiftPath, shiftRowLabel, UpdatedTag } from './parts';
 import css from './schedule.module.css';
 import { useMonthSchedule } from './scheduleData';
 
@@ -154,21 +153,12 @@ function DayRow({ day, shift, code, inPeriod, today, updated }: DayRowProps) {
       </div>
     );
   }
-  const label = [
-    dayLabel(day, lang),
-    title,
-    shiftTimeRange(
-      lang,
-      text(shift, 'start_time'),
-      text(shift, 'end_time'),
-      bool(shift, 'is_overnight') === true,
-    ),
-    departmentOf(shift, lang),
-    inCharge ? t('Shift in-charge', 'مسؤول الشفت') : '',
-    updated ? t('Updated', 'تم التحديث') : '',
-  ]
-    .filter((part) => part !== '')
-    .join(' · ');
+  const label = shiftRowLabel(
+    lang,
+    shift,
+    [dayLabel(day, lang), title],
+    [inCharge ? t('Shift in-charge', 'مسؤول الشفت') : '', updated ? t('Updated', 'تم التحديث') : ''],
+  );
   return (
     <RowPress className={classes} label={label} onTap={() => void router.push(path)} data-day={dateKey(day)}>
       {content}

@@ -9,7 +9,7 @@ import { TypeScale } from '../../app/theme/TypeScale';
 import { cssVar } from '../../app/theme/tokens';
 import { apiPath } from '../../core/api/path';
 import { bool, type JsonMap, text } from '../../core/api/read';
-import { ShiftTimeText } from '../../shared/text/ShiftTimeText';
+import { ShiftTimeText, shiftTimeRange } from '../../shared/text/ShiftTimeText';
 import { localizedName } from '../../shared/text/serverText';
 import css from './schedule.module.css';
 
@@ -42,6 +42,24 @@ export function Centred({ children }: { children: ReactNode }) {
 /** A shift's department in the interface language, or empty text. */
 export function departmentOf(shift: JsonMap, lang: LangCode): string {
   return localizedName(shift, lang, 'department') ?? '';
+}
+
+/** A spoken label of a shift's row: the given leading parts, its times, its department, then the trailing parts. */
+export function shiftRowLabel(
+  lang: LangCode,
+  shift: JsonMap,
+  leading: readonly string[],
+  trailing: readonly string[],
+): string {
+  const times = shiftTimeRange(
+    lang,
+    text(shift, 'start_time'),
+    text(shift, 'end_time'),
+    bool(shift, 'is_overnight') === true,
+  );
+  return [...leading, times, departmentOf(shift, lang), ...trailing]
+    .filter((part) => part !== '')
+    .join(' · ');
 }
 
 /** A shift's time range and, when known, its department, in the muted caption style. */
