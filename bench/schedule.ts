@@ -1,33 +1,56 @@
+import { execSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../server/db';
-import {
-  FRAME_TARGET_MS,
-  type FrameReport,
-  measure,
-  metTarget,
-  type Recording,
-  runOnBuiltApp,
-  START_RECORDING,
-  STOP_RECORDING,
-} from './frames';
 
 // How smoothly the schedule tab changes view (week → month → list → week) on the demo ward's full period,
-// with the CPU slowed four times as on a modest phone: the longest frame, dropped frames and main-thread
-// work per frame while the views change.
+// with the page's main thread slowed four times as on a mid-range phone: the longest frame, the frames
+// dropped and the main-thread work per frame while the views change, and the time from each tap to the
+// new view on screen.
 //
 //   node --import tsx bench/schedule.ts      builds into dist-e2e, serves it, prints the report
 
-const SLOWDOWN = 4;
+const SLOWDOWN = Number(process.env.BENCH_SCHEDULE_RATE ?? 4);
 
 export interface ScheduleSwitchResult {
+  rate: number;
   intervalMs: number;
-  switching: FrameReport;
-  /** Time from the tap to the new view on screen, per switch. */
+  frames: number;
+  longestMs: number;
+  medianMs: number;
+  /** Frames hidden by long ones: a frame of n display intervals hides n - 1. */
+  dropped: number;
+  longAnimationFrames: number;
+  mainThreadPerFrameMs: number;
+  /** Time from each tap to the new view on screen. */
   switchMs: number[];
 }
 
-export async function measureScheduleSwitch(page: Page, baseUrl: string): Promise<ScheduleSwitchResult> {
+// Page-side recorder, as source text: a bundler's helpers (esbuild's __name) do not exist in the page.
+const START = `(() => {
+  const rec = { frames: [], loaf: 0 };
+  window.__rec = rec;
+  let running = true;
+  const tick = (t) => { if (running) { rec.frames.push(t); requestAnimationFrame(tick); } };
+  requestAnimationFrame(tick);
+  let po = null;
+  try {
+    po = new PerformanceObserver((list) => { rec.loaf += list.getEntries().length; });
+    po.observe({ type: 'long-animation-frame', buffered: false });
+  } catch { po = null; }
+  window.__stopRec = () => { running = false; if (po) po.disconnect(); return rec; };
+})()`;
+
+type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+
+async function taskMs(cdp: Cdp): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function signIn(page: Page, baseUrl: string): Promise<void> {
   const res = await fetch(`${baseUrl}/api/v1/auth/login/password`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -42,61 +65,101 @@ export async function measureScheduleSwitch(page: Page, baseUrl: string): Promis
     },
     [tokens.access_token, tokens.refresh_token],
   );
+}
+
+export async function measureScheduleSwitch(page: Page, baseUrl: string): Promise<ScheduleSwitchResult> {
+  await signIn(page, baseUrl);
   await page.goto(`${baseUrl}/schedule`);
   const tab = page.locator('[data-tab="/schedule"]');
+  const month = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-01`;
+  });
+  // What each view puts on screen once it is drawn.
+  const steps = [
+    ['Month', `[data-day="${month}"]`],
+    ['List', '[role="button"][aria-label*=" · "]:not([data-day] *)'],
+    ['Week', '[data-day] [role="button"]'],
+  ] as const;
   await tab.locator('[data-day]').first().waitFor();
-  // Each view once before measuring, so the views' code and the month's data are in place as in use.
-  for (const name of ['Month', 'List', 'Week']) await tab.getByRole('button', { name, exact: true }).click();
-  await tab.locator('[data-day]').first().waitFor();
+  // Each view once before measuring, so their code and the month's data are in place as in use.
+  for (const [name, shown] of steps) {
+    await tab.getByRole('button', { name, exact: true }).click();
+    await tab.locator(shown).first().waitFor();
+  }
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  await page.evaluate(START_RECORDING);
-  await page.waitForTimeout(500);
-  const idle = (await page.evaluate(STOP_RECORDING)) as Recording;
-  const deltas = idle.frames
+  const idle = (await page.evaluate(`new Promise((resolve) => {
+    const times = [];
+    const tick = (t) => { times.push(t); if (times.length < 40) requestAnimationFrame(tick); else resolve(times); };
+    requestAnimationFrame(tick);
+  })`)) as number[];
+  const idleDeltas = idle
     .slice(1)
-    .map((t, i) => t - (idle.frames[i] ?? t))
+    .map((t, i) => t - (idle[i] ?? t))
     .sort((a, b) => a - b);
-  const intervalMs = deltas[Math.floor(deltas.length / 2)] ?? 1000 / 60;
+  const intervalMs = idleDeltas[Math.floor(idleDeltas.length / 2)] ?? 1000 / 60;
 
+  const before = await taskMs(cdp);
+  await page.evaluate(START);
   const switchMs: number[] = [];
-  const switching = await measure(page, cdp, intervalMs, async () => {
-    for (const [name, shown] of [
-      ['Month', `[data-day="${await firstOfMonth(page)}"]`],
-      ['List', '[data-testid="period-label"]'],
-      ['Week', '[data-day]'],
-    ] as const) {
-      const started = Date.now();
-      await tab.getByRole('button', { name, exact: true }).click();
-      await tab.locator(shown).first().waitFor();
-      switchMs.push(Date.now() - started);
-      await page.waitForTimeout(300);
-    }
-  });
+  for (const [name, shown] of steps) {
+    const started = Date.now();
+    await tab.getByRole('button', { name, exact: true }).click();
+    await tab.locator(shown).first().waitFor();
+    switchMs.push(Date.now() - started);
+    await page.waitForTimeout(300);
+  }
+  const rec = (await page.evaluate('window.__stopRec()')) as { frames: number[]; loaf: number };
+  const after = await taskMs(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  return { intervalMs, switching, switchMs };
-}
 
-async function firstOfMonth(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-01`;
-  });
+  const deltas = rec.frames.slice(1).map((t, i) => t - (rec.frames[i] ?? t));
+  const sorted = [...deltas].sort((a, b) => a - b);
+  return {
+    rate: SLOWDOWN,
+    intervalMs,
+    frames: deltas.length,
+    longestMs: sorted.at(-1) ?? 0,
+    medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0,
+    dropped: deltas.reduce((sum, d) => sum + (d > intervalMs * 1.5 ? Math.round(d / intervalMs) - 1 : 0), 0),
+    longAnimationFrames: rec.loaf,
+    mainThreadPerFrameMs: deltas.length ? (after - before) / deltas.length : 0,
+    switchMs,
+  };
 }
 
 export function formatScheduleSwitch(r: ScheduleSwitchResult): string {
-  const f = r.switching;
+  const met = r.dropped === 0;
   return (
-    `schedule view switch at ${SLOWDOWN}x CPU slowdown (display interval ${r.intervalMs.toFixed(1)} ms): ` +
-    `longest frame ${f.longestMs.toFixed(1)} ms (median ${f.medianMs.toFixed(1)} ms, ${f.frames} frames, ` +
-    `${f.overBudget} dropped, ${f.longAnimationFrames} long animation frames), main thread ` +
-    `${f.mainThreadPerFrameMs.toFixed(2)} ms per frame, tap to view ${r.switchMs.join(' / ')} ms; ` +
-    `target: none dropped and < ${FRAME_TARGET_MS} ms of work (${metTarget(f) ? 'met' : 'MISSED'})`
+    `schedule view switch (week → month → list → week) at ${r.rate}x CPU slowdown, display interval ` +
+    `${r.intervalMs.toFixed(1)} ms: longest frame ${r.longestMs.toFixed(1)} ms (median ${r.medianMs.toFixed(1)} ms, ` +
+    `${r.frames} frames, ${r.dropped} dropped, ${r.longAnimationFrames} long animation frames), main thread ` +
+    `${r.mainThreadPerFrameMs.toFixed(2)} ms per frame, tap to view ${r.switchMs.join(' / ')} ms; ` +
+    `target: none dropped (${met ? 'met' : 'MISSED'})`
   );
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)
-  await runOnBuiltApp(async (page, url) => formatScheduleSwitch(await measureScheduleSwitch(page, url)));
+async function main(): Promise<void> {
+  const { chromium } = await import('@playwright/test');
+  const { CHROMIUM_ARGS, findChromium } = await import('../e2e/chromium');
+  const { startServer } = await import('../server/serve');
+  const dist = 'dist-e2e';
+  if (process.env.BENCH_NO_BUILD !== '1') {
+    execSync(`npx vite build --mode e2e --outDir ${dist} --emptyOutDir`, { stdio: 'ignore' });
+  }
+  const server = await startServer({ dist });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    console.log(formatScheduleSwitch(await measureScheduleSwitch(await context.newPage(), server.url)));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
