@@ -78,7 +78,7 @@ export async function measureScheduleSwitch(page: Page, baseUrl: string): Promis
   // What each view puts on screen once it is drawn.
   const steps = [
     ['Month', `[data-day="${month}"]`],
-    ['List', '[role="button"][aria-label*=" · "]:not([data-day] *)'],
+    ['List', '[role="button"][aria-label*=" · "]:not([data-day]):not([data-day] *)'],
     ['Week', '[data-day] [role="button"]'],
   ] as const;
   await tab.locator('[data-day]').first().waitFor();
