@@ -102,15 +102,34 @@ export async function measureScheduleSwitch(page: Page, baseUrl: string): Promis
     .sort((a, b) => a - b);
   const intervalMs = idleDeltas[Math.floor(idleDeltas.length / 2)] ?? 1000 / 60;
 
+  // Taps go straight to the browser and the page watches for each view itself, so that no test-driver
+  // work runs on the page's main thread while it is measured.
+  const centres: Array<{ x: number; y: number }> = [];
+  for (const [name] of steps) {
+    const box = await tab.getByRole('button', { name, exact: true }).boundingBox();
+    if (!box) throw new Error(`no ${name} button`);
+    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
   const before = await taskMs(cdp);
   await page.evaluate(START);
   const switchMs: number[] = [];
-  for (const [name, shown] of steps) {
-    const started = Date.now();
-    await tab.getByRole('button', { name, exact: true }).click();
-    await tab.locator(shown).first().waitFor();
-    switchMs.push(Date.now() - started);
-    await page.waitForTimeout(300);
+  for (const [i, [, shown]] of steps.entries()) {
+    const { x, y } = centres[i] ?? { x: 0, y: 0 };
+    const drawn = page.evaluate(`new Promise((resolve) => {
+      let tapped = null;
+      addEventListener('pointerdown', (e) => { tapped = e.timeStamp; }, { once: true, capture: true });
+      const tab = document.querySelector('[data-tab="/schedule"]');
+      const check = (t) => {
+        if (tapped !== null && tab.querySelector(${JSON.stringify(shown)})) resolve(t - tapped);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })`) as Promise<number>;
+    await page.waitForTimeout(50);
+    for (const type of ['mousePressed', 'mouseReleased'] as const)
+      await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+    switchMs.push(Math.round(await drawn));
+    await page.waitForTimeout(400);
   }
   const rec = (await page.evaluate('window.__stopRec()')) as { frames: number[]; loaf: number };
   const after = await taskMs(cdp);

@@ -2,13 +2,10 @@ import { PCard } from '../../app/design/PCard';
 import { ShiftChip } from '../../app/design/ShiftChip';
 import { useLang } from '../../app/localization/locale';
 import { useT } from '../../app/localization/pick';
-import { useRouter } from '../../app/router/useRouter';
-import { TypeScale } from '../../app/theme/TypeScale';
-import { cssVar } from '../../app/theme/tokens';
 import { type JsonMap, text } from '../../core/api/read';
 import { now } from '../../shared/text/clock';
 import { dayLabel, dayOf, sameDay } from './calendar';
-import { RowPress, ShiftLine, shiftPath, shiftRowLabel } from './parts';
+import { RowPress, ShiftLine, shiftPath, shiftRowLabel, useOpenPage } from './parts';
 import css from './schedule.module.css';
 
 /** Every shift of the period in the server's order, past ones included. */
@@ -30,7 +27,7 @@ function keyed(shifts: readonly JsonMap[]): Array<{ key: string; shift: JsonMap 
 function ListRow({ shift }: { shift: JsonMap }) {
   const t = useT();
   const lang = useLang();
-  const router = useRouter();
+  const open = useOpenPage();
   const raw = shift.date;
   const date = dayOf(raw);
   let title: string;
@@ -46,13 +43,11 @@ function ListRow({ shift }: { shift: JsonMap }) {
       className={css.listRow}
       label={label}
       onTap={() => {
-        if (path !== null) void router.push(path);
+        if (path !== null) open(path);
       }}
     >
       <span className={css.listText}>
-        <span className={css.oneLine} style={TypeScale.rowValue(cssVar.text)}>
-          {title}
-        </span>
+        <span className={`${css.oneLine} ${css.rowValue}`}>{title}</span>
         <ShiftLine shift={shift} />
       </span>
       <ShiftChip code={code} />

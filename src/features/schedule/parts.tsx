@@ -1,12 +1,11 @@
 import { createLucideIcon } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import type { PIconGlyph } from '../../app/design/icons';
 import { Pressable } from '../../app/design/Pressable';
 import type { LangCode } from '../../app/localization/locale';
 import { useLang } from '../../app/localization/locale';
 import { useT } from '../../app/localization/pick';
-import { TypeScale } from '../../app/theme/TypeScale';
-import { cssVar } from '../../app/theme/tokens';
+import { useRouterInstance } from '../../app/router/useRouter';
 import { apiPath } from '../../core/api/path';
 import { bool, type JsonMap, text } from '../../core/api/read';
 import { ShiftTimeText, shiftTimeRange } from '../../shared/text/ShiftTimeText';
@@ -22,6 +21,12 @@ export const CalendarLock: PIconGlyph = createLucideIcon('pellaro-calendar-lock'
   ['rect', { x: '15', y: '17', width: '7', height: '5', rx: '1', key: 'e' }],
   ['path', { d: 'M16.5 17v-1.5a2 2 0 0 1 4 0V17', key: 'f' }],
 ]);
+
+/** Opens a page above the tabs; reads the router without following its location, as rows need no more. */
+export function useOpenPage(): (path: string) => void {
+  const router = useRouterInstance();
+  return useCallback((path: string) => void router.push(path), [router]);
+}
 
 /** The page of one assignment, or null when the id is missing or can't name a page. */
 export function shiftPath(record: JsonMap | null | undefined): string | null {
@@ -66,15 +71,13 @@ export function shiftRowLabel(
 export function ShiftLine({ shift }: { shift: JsonMap }) {
   const lang = useLang();
   const department = departmentOf(shift, lang);
-  const style = TypeScale.caption(cssVar.muted);
   return (
     <ShiftTimeText
-      className={css.shiftLine}
+      className={`${css.shiftLine} ${css.caption}`}
       start={text(shift, 'start_time')}
       end={text(shift, 'end_time')}
       overnight={bool(shift, 'is_overnight') === true}
       trailing={department !== '' ? department : null}
-      style={style}
     />
   );
 }
@@ -82,11 +85,7 @@ export function ShiftLine({ shift }: { shift: JsonMap }) {
 /** The small blue tag of a day the planner changed. */
 export function UpdatedTag() {
   const t = useT();
-  return (
-    <span className={css.updated} style={{ ...TypeScale.caption('var(--updated)'), fontWeight: 600 }}>
-      {t('Updated', 'تم التحديث')}
-    </span>
-  );
+  return <span className={css.updated}>{t('Updated', 'تم التحديث')}</span>;
 }
 
 /**
