@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../server/db';
 import { dayKey } from '../src/shared/text/dates';
-import { expect, expectAt, prepare, seedSession, type TestServer, test, topPage } from './fixtures';
+import { signedIn } from './a11y';
+import { expect, expectAt, type TestServer, test, topPage } from './fixtures';
 
 const SEVEN = [
   '/employees/me',
@@ -27,9 +28,7 @@ async function openHome(
   email = 'nurse@pellaro.test',
   lang: 'en' | 'ar' = 'en',
 ) {
-  await prepare(page, { lang });
-  await seedSession(page, server, email);
-  await page.goto('/home');
+  await signedIn(page, server, lang, email, '/home');
   await expectAt(page, '/home');
 }
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAt, prepare, seedSession, type TestServer, test, topPage } from './fixtures';
+import { signedIn } from './a11y';
+import { expect, expectAt, type TestServer, test, topPage } from './fixtures';
 
 function tab(page: Page) {
   return page.getByTestId('requests');
@@ -29,9 +30,7 @@ async function openRequests(
   email = 'nurse@pellaro.test',
   lang: 'en' | 'ar' = 'en',
 ) {
-  await prepare(page, { lang });
-  await seedSession(page, server, email);
-  await page.goto('/leave');
+  await signedIn(page, server, lang, email, '/leave');
   await expectAt(page, '/leave');
 }
 

@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { type UseQueryResult, useQueryClient } from '@tanstack/react-query';
 import { CalendarDays, Plus, RefreshCw } from 'lucide-react';
 import { type ReactNode, useRef, useState } from 'react';
 import { Glass } from '../../app/design/Glass';
@@ -23,6 +23,7 @@ import { FailureState } from '../../shared/widgets/FailureState';
 import { LoadingSkeleton } from '../../shared/widgets/LoadingSkeleton';
 import { StatusChip } from '../../shared/widgets/StatusChip';
 import { swapAwaitsViewer, swapStatus } from '../swaps/swapStates';
+import { OptionRow } from './leaveParts';
 import { leaveStateChip } from './leaveStates';
 import { openLeaveDetail } from './openLeaveDetail';
 import css from './RequestsScreen.module.css';
@@ -163,30 +164,6 @@ function NewRequestSheet({
   );
 }
 
-function OptionRow({
-  icon,
-  title,
-  subtitle,
-  onTap,
-}: {
-  icon: PIconGlyph;
-  title: string;
-  subtitle?: string;
-  onTap: () => void;
-}) {
-  return (
-    <PCard radius={14} padding={16} onTap={onTap} className={css.option}>
-      <span className={css.optionInner}>
-        <PIcon icon={icon} size={20} color={cssVar.primary} />
-        <span className={css.optionText}>
-          <span style={TypeScale.label(cssVar.text)}>{title}</span>
-          {subtitle ? <span style={TypeScale.caption(cssVar.textSecondary)}>{subtitle}</span> : null}
-        </span>
-      </span>
-    </PCard>
-  );
-}
-
 interface TabProps {
   bucket: RequestBucket | null;
   onPick: (bucket: RequestBucket | null) => void;
@@ -211,8 +188,20 @@ function TabList({
   );
 }
 
-function failureOf(error: unknown): Failure {
-  return isFailure(error) ? error : new UnexpectedFailure();
+/**
+ * What a sub-tab shows for its list: the failure (once no retry is under way), the items, or the
+ * skeleton on a key's first load. A refresh of a key already shown keeps its last answer meanwhile.
+ */
+function listBody(
+  list: UseQueryResult<JsonMap>,
+  parts: { skeleton: ReactNode; onRetry: () => void; render: (items: JsonMap[]) => ReactNode },
+): ReactNode {
+  if (list.isError && !list.isFetching) {
+    const failure: Failure = isFailure(list.error) ? list.error : new UnexpectedFailure();
+    return <FailureState failure={failure} onRetry={parts.onRetry} />;
+  }
+  if (list.data) return parts.render(recs(list.data, 'data'));
+  return parts.skeleton;
 }
 
 function LeaveTab({ bucket, onPick }: TabProps) {
@@ -225,17 +214,10 @@ function LeaveTab({ bucket, onPick }: TabProps) {
       queryClient.invalidateQueries({ queryKey: LEAVE_LIST_KEY }),
       queryClient.invalidateQueries({ queryKey: COMP_OFF_KEY }),
     ]);
-  let content: ReactNode;
-  if (list.isError && !list.isFetching) {
-    content = (
-      <FailureState
-        failure={failureOf(list.error)}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: LEAVE_LIST_KEY })}
-      />
-    );
-  } else if (list.data) {
-    const items = recs(list.data, 'data');
-    content = (
+  const content = listBody(list, {
+    skeleton: <LoadingSkeleton count={4} height={108} />,
+    onRetry: () => void queryClient.invalidateQueries({ queryKey: LEAVE_LIST_KEY }),
+    render: (items) => (
       <>
         <CompOffBalance />
         {items.length === 0 ? (
@@ -248,10 +230,8 @@ function LeaveTab({ bucket, onPick }: TabProps) {
           items.map((item, i) => <LeaveCard key={text(item, 'id') ?? `i${i}`} item={item} />)
         )}
       </>
-    );
-  } else {
-    content = <LoadingSkeleton count={4} height={108} />;
-  }
+    ),
+  });
   return (
     <TabList bucket={bucket} onPick={onPick} onRefresh={refresh}>
       {content}
@@ -264,12 +244,10 @@ function SwapTab({ bucket, onPick }: TabProps) {
   const queryClient = useQueryClient();
   const list = useSwapList(swapStatesOf(bucket));
   const refresh = () => queryClient.invalidateQueries({ queryKey: SWAP_LIST_KEY });
-  let content: ReactNode;
-  if (list.isError && !list.isFetching) {
-    content = <FailureState failure={failureOf(list.error)} onRetry={() => void refresh()} />;
-  } else if (list.data) {
-    const items = recs(list.data, 'data');
-    content =
+  const content = listBody(list, {
+    skeleton: <LoadingSkeleton count={3} height={92} />,
+    onRetry: () => void refresh(),
+    render: (items) =>
       items.length === 0 ? (
         <Empty
           filtered={bucket !== null}
@@ -280,10 +258,8 @@ function SwapTab({ bucket, onPick }: TabProps) {
         items.map((item, i) => (
           <SwapRequestCard key={text(item, 'id') ?? `i${i}`} item={item} onClosed={() => void refresh()} />
         ))
-      );
-  } else {
-    content = <LoadingSkeleton count={3} height={92} />;
-  }
+      ),
+  });
   return (
     <TabList bucket={bucket} onPick={onPick} onRefresh={refresh}>
       {content}
