@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { filesOf } from '../server/routes/files';
 import { leaveDbOf } from '../server/routes/leave';
+import { demoPng } from '../server/seed/demoFiles';
 import { expect, expectAt, prepare, seedSession, type TestServer, test, topPage } from './fixtures';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
@@ -435,5 +436,63 @@ test.describe('a page that closed early', () => {
     ).toBeVisible();
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(page.getByTestId('home').getByText('Unpaid leave')).toBeVisible();
+  });
+});
+
+/** A PNG header declaring a size, with no pixels behind it. */
+function pngDeclaring(width: number, height: number): Buffer {
+  const b = Buffer.alloc(45);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]).copy(b);
+  b.writeUInt32BE(width, 16);
+  b.writeUInt32BE(height, 20);
+  return b;
+}
+
+const SMALL_PNG = Buffer.from(demoPng(320, 200));
+
+test.describe('supporting document', () => {
+  test('refuses a renamed page, an oversized file and a foreign type; previews within the pixel budget only', async ({
+    page,
+    server,
+  }) => {
+    await openForm(page, server);
+    const form = topPage(page);
+    const cases: Array<[string, Buffer, string, string]> = [
+      [
+        'report.pdf',
+        Buffer.from('<html><script>alert(1)</script></html>'),
+        'application/pdf',
+        "The file's contents do not match its extension.",
+      ],
+      [
+        'scan.pdf',
+        Buffer.concat([Buffer.from('%PDF-'), Buffer.alloc(11 * 1024 * 1024)]),
+        'application/pdf',
+        'The file is larger than 10 MB.',
+      ],
+      ['photo.heic', Buffer.from('....ftypheic'), 'image/heic', 'Allowed: PDF, JPG or PNG.'],
+    ];
+    for (const [name, buffer, type, message] of cases) {
+      await attach(page, name, buffer, type === 'image/heic' ? 'image/png' : type);
+      await expect(form.getByTestId('leave-error')).toHaveText(message);
+      await expect(form.getByTestId('attached-document')).toHaveCount(0);
+    }
+
+    await attach(page, 'huge.png', pngDeclaring(30000, 30000), 'image/png');
+    await expect(form.getByTestId('leave-error')).toHaveCount(0);
+    await form.getByRole('button', { name: 'Open' }).click();
+    await expect(page.getByTestId('document-preview').getByTestId('preview-not-shown')).toBeVisible();
+    await expect(page.getByTestId('preview-image')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect(page.getByTestId('document-preview')).toHaveCount(0);
+
+    // Replacing: remove, then pick another.
+    await form.getByRole('button', { name: 'Remove' }).click();
+    await attach(page, 'note.png', SMALL_PNG, 'image/png');
+    await expect(form.getByTestId('attached-document')).toContainText('note.png');
+    await form.getByRole('button', { name: 'Open' }).click();
+    await expect(page.getByTestId('preview-image')).toBeVisible();
+    expect(requestsTo(server, 'POST', '/files')).toHaveLength(0);
   });
 });
