@@ -42,6 +42,25 @@ async function attach(page: Page, name: string, buffer: Buffer, mimeType: string
   await (await chooser).setFiles({ name, mimeType, buffer });
 }
 
+/** One day of annual leave with a PDF, sent while the upload answers with `fault`; the form's page. */
+async function sendWithDocument(
+  page: Page,
+  server: TestServer,
+  day: number,
+  fault: { status: number; body: unknown },
+) {
+  await openForm(page, server);
+  const form = topPage(page);
+  await form.getByRole('radio', { name: /Annual leave/ }).click();
+  await pickDay(page, 'Start date', dayKey(day));
+  await pickDay(page, 'End date', dayKey(day));
+  await attach(page, 'ticket.pdf', PDF, 'application/pdf');
+  await form.getByRole('button', { name: 'Continue' }).click();
+  server.ctx.faults.add({ method: 'POST', path: '/files', ...fault });
+  await topPage(page).getByRole('button', { name: 'Send request' }).click();
+  return form;
+}
+
 function requestsTo(server: TestServer, method: string, path: string) {
   return server.ctx.log.filter((r) => r.method === method && r.path === path);
 }
@@ -107,20 +126,10 @@ test.describe('new leave request', () => {
     page,
     server,
   }) => {
-    await openForm(page, server);
-    const form = topPage(page);
-    await form.getByRole('radio', { name: /Annual leave/ }).click();
-    await pickDay(page, 'Start date', dayKey(14));
-    await pickDay(page, 'End date', dayKey(14));
-    await attach(page, 'ticket.pdf', PDF, 'application/pdf');
-    await form.getByRole('button', { name: 'Continue' }).click();
-    server.ctx.faults.add({
-      method: 'POST',
-      path: '/files',
+    const form = await sendWithDocument(page, server, 14, {
       status: 500,
       body: { error: { message: 'boom' } },
     });
-    await topPage(page).getByRole('button', { name: 'Send request' }).click();
 
     await expect(form.getByTestId('leave-error')).toHaveText(
       'The leave request was submitted, but the document did not upload.',
@@ -141,20 +150,10 @@ test.describe('new leave request', () => {
     page,
     server,
   }) => {
-    await openForm(page, server);
-    const form = topPage(page);
-    await form.getByRole('radio', { name: /Annual leave/ }).click();
-    await pickDay(page, 'Start date', dayKey(15));
-    await pickDay(page, 'End date', dayKey(15));
-    await attach(page, 'ticket.pdf', PDF, 'application/pdf');
-    await form.getByRole('button', { name: 'Continue' }).click();
-    server.ctx.faults.add({
-      method: 'POST',
-      path: '/files',
+    const form = await sendWithDocument(page, server, 15, {
       status: 422,
       body: { error: { code: 'FILE_TYPE_MISMATCH', message: 'The server did not take this file.' } },
     });
-    await topPage(page).getByRole('button', { name: 'Send request' }).click();
     await expect(form.getByTestId('leave-error')).toHaveText('The server did not take this file.');
     await form.getByRole('button', { name: 'Remove' }).click();
     await form.getByRole('button', { name: 'Close' }).click();
@@ -237,7 +236,7 @@ test.describe('unsaved edits', () => {
     for (const way of ['bar', 'browser'] as const) {
       if (way === 'bar') await form.getByRole('button', { name: 'Back' }).click();
       else await page.goBack();
-      const dialog = page.getByRole('alertdialog', { name: 'Discard changes?' });
+      const dialog = page.getByRole('dialog', { name: 'Discard changes?' });
       await expect(dialog).toBeVisible();
       await dialog.getByRole('button', { name: 'Keep editing' }).click();
       await expect(dialog).toBeHidden();
@@ -258,7 +257,7 @@ test.describe('unsaved edits', () => {
     // No edge strip while the page refuses to pop.
     await expect(form.locator('[data-edge-back]')).toHaveCount(0);
     await form.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Discard and continue' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Discard and continue' }).click();
     await expectAt(page, '/home');
   });
 });
@@ -324,12 +323,12 @@ test.describe('leave detail', () => {
     const detail = topPage(page);
     await detail.getByRole('button', { name: 'Cancel request' }).click();
     await page
-      .getByRole('alertdialog', { name: 'Cancel this request?' })
+      .getByRole('dialog', { name: 'Cancel this request?' })
       .getByRole('button', { name: 'Keep request' })
       .click();
     expect(requestsTo(server, 'POST', '/leave-requests/lr-3001/cancel')).toHaveLength(0);
     await detail.getByRole('button', { name: 'Cancel request' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel request' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel request' }).click();
     await expect(page.getByText('Request cancelled.')).toBeVisible();
     expect(requestsTo(server, 'POST', '/leave-requests/lr-3001/cancel')).toHaveLength(1);
     await expect(leaveCard(page, 'Annual leave')).toContainText('Cancelled');
@@ -345,7 +344,7 @@ test.describe('leave detail', () => {
       body: { error: { code: 'FORBIDDEN', message: 'no' } },
     });
     await topPage(page).getByRole('button', { name: 'Cancel request' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel request' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel request' }).click();
     await expect(page.getByText('You do not have permission to file this request.')).toBeVisible();
     await expect(topPage(page).getByRole('button', { name: 'Cancel request' })).not.toHaveAttribute(
       'aria-disabled',
@@ -424,7 +423,7 @@ test.describe('a page that closed early', () => {
     await page.goBack();
     await expect(topPage(page).getByRole('radio', { name: /Unpaid leave/ })).toBeVisible();
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Discard and continue' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Discard and continue' }).click();
     await expect(page.getByTestId('requests')).toBeVisible();
     await expect.poll(() => requestsTo(server, 'POST', '/leave-requests').length).toBe(1);
     await expect(

@@ -23,7 +23,9 @@ import { FailureState } from '../../shared/widgets/FailureState';
 import { LoadingSkeleton } from '../../shared/widgets/LoadingSkeleton';
 import { StatusChip } from '../../shared/widgets/StatusChip';
 import { swapAwaitsViewer, swapStatus } from '../swaps/swapStates';
+import { OptionRow } from './leaveParts';
 import { leaveStateChip } from './leaveStates';
+import { openLeaveDetail } from './openLeaveDetail';
 import css from './RequestsScreen.module.css';
 import {
   COMP_OFF_KEY,
@@ -37,7 +39,6 @@ import {
   useLeaveList,
   useSwapList,
 } from './requestsSources';
-import { openLeaveDetail } from './openLeaveDetail';
 
 type SubTab = 'leave' | 'swap';
 
@@ -160,30 +161,6 @@ function NewRequestSheet({
         onTap={then(() => void router.push('/availability'))}
       />
     </div>
-  );
-}
-
-function OptionRow({
-  icon,
-  title,
-  subtitle,
-  onTap,
-}: {
-  icon: PIconGlyph;
-  title: string;
-  subtitle?: string;
-  onTap: () => void;
-}) {
-  return (
-    <PCard radius={14} padding={16} onTap={onTap} className={css.option}>
-      <span className={css.optionInner}>
-        <PIcon icon={icon} size={20} color={cssVar.primary} />
-        <span className={css.optionText}>
-          <span style={TypeScale.label(cssVar.text)}>{title}</span>
-          {subtitle ? <span style={TypeScale.caption(cssVar.textSecondary)}>{subtitle}</span> : null}
-        </span>
-      </span>
-    </PCard>
   );
 }
 
