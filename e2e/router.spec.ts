@@ -197,12 +197,13 @@ test.describe('tab shell and boundary pages', () => {
   test('back pops a page pushed over the shell, and the address follows', async ({ page, server }) => {
     await prepare(page, { lang: 'en' });
     await seedSession(page, server, 'manager@pellaro.test');
-    await page.goto('/home');
-    await expectAt(page, '/home');
+    // The ward roster is pushed from the schedule tab's bar.
+    await page.goto('/schedule');
+    await expectAt(page, '/schedule');
     await currentTab(page).getByRole('button', { name: 'Ward roster' }).click();
     await expectAt(page, '/ward');
     await page.goBack();
-    await expectAt(page, '/home');
+    await expectAt(page, '/schedule');
     await expect(topPage(page)).toHaveAttribute('data-route', 'shell');
   });
 
