@@ -62,7 +62,11 @@ const rowsBuilt = (await page.evaluate('document.querySelectorAll("[data-grid-ro
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-async function scrollFrames(dx: number, dy: number, steps: number): Promise<{ longest: number; dropped: number; frames: number }> {
+async function scrollFrames(
+  dx: number,
+  dy: number,
+  steps: number,
+): Promise<{ longest: number; dropped: number; frames: number }> {
   await page.evaluate(`(() => {
     window.__frames = [];
     window.__run = true;
@@ -75,7 +79,9 @@ async function scrollFrames(dx: number, dy: number, steps: number): Promise<{ lo
     await page.waitForTimeout(16);
   }
   await page.waitForTimeout(300);
-  const frames = (await page.evaluate('(() => { window.__run = false; return window.__frames; })()')) as number[];
+  const frames = (await page.evaluate(
+    '(() => { window.__run = false; return window.__frames; })()',
+  )) as number[];
   const deltas = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
   const sorted = [...deltas].sort((a, b) => a - b);
   const interval = sorted[Math.floor(sorted.length / 2)] ?? 16.7;
@@ -105,6 +111,10 @@ const round = (n: number) => Math.round(n * 10) / 10;
 console.log(`ward roster grid, ${BENCH_STAFF} staff x ${BENCH_DAYS} days at 1024 x 768`);
 console.log(`  first row drawn:        ${round(firstRowMs)} ms after navigation`);
 console.log(`  DOM nodes once drawn:   ${domNodes} (rows built: ${rowsBuilt} of ${BENCH_STAFF})`);
-console.log(`  scrolling down (4x CPU): longest frame ${round(down.longest)} ms, ${down.dropped} dropped of ${down.frames}`);
-console.log(`  sideways (4x CPU):       longest frame ${round(sideways.longest)} ms, ${sideways.dropped} dropped of ${sideways.frames}`);
+console.log(
+  `  scrolling down (4x CPU): longest frame ${round(down.longest)} ms, ${down.dropped} dropped of ${down.frames}`,
+);
+console.log(
+  `  sideways (4x CPU):       longest frame ${round(sideways.longest)} ms, ${sideways.dropped} dropped of ${sideways.frames}`,
+);
 console.log(`  header vs cells after scrolling: ${aligned === null ? 'n/a' : `${round(aligned)} px apart`}`);

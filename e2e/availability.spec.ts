@@ -20,7 +20,7 @@ async function openOverHome(page: Page, server: TestServer) {
   await seedSession(page, server, 'manager@pellaro.test');
   await page.goto('/home');
   await expectAt(page, '/home');
-  await page.locator('[data-current-tab="true"]').getByRole('button', { name: 'Availability' }).click();
+  await page.locator('[data-current-tab="true"]').getByRole('button', { name: 'Set availability' }).click();
   await expectAt(page, '/availability');
   await expect(day(page, availabilityWindow(server.ctx)[3] ?? '')).toBeVisible();
 }
