@@ -204,6 +204,17 @@ interface Run {
   resolve: () => void;
 }
 
+const motionClock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+let lastMotionAt = Number.NEGATIVE_INFINITY;
+
+/**
+ * Milliseconds since anything animated moved (a transition, a spring, a finger): work that can wait, such
+ * as loading code ahead of time, waits for a quiet moment so that it never takes a motion's frames.
+ */
+export function msSinceMotion(): number {
+  return motionClock() - lastMotionAt;
+}
+
 /**
  * A number that tells its listeners of every change (and only of a change). What moves it is the
  * subclass's own; listeners are called in the order they subscribed, and may unsubscribe while called.
@@ -231,6 +242,7 @@ export class ObservedNumber {
   protected write(value: number): void {
     if (value === this.current) return;
     this.current = value;
+    lastMotionAt = motionClock();
     for (const listener of [...this.listeners]) listener(value);
   }
 
@@ -366,11 +378,21 @@ const REDUCE_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 /** The platform's request to reduce motion; false when the platform does not say. */
 export function reduceMotionOf(win: Pick<Window, 'matchMedia'> | undefined = globalWindow()): boolean {
   try {
-    return win?.matchMedia?.(REDUCE_MOTION_QUERY).matches ?? false;
+    const match = win?.matchMedia;
+    if (typeof match !== 'function') return false;
+    // Read on every frame of every transition: one live query per platform, not a new one each time.
+    let mql = reduceMotionQueries.get(match);
+    if (!mql) {
+      mql = match.call(win, REDUCE_MOTION_QUERY);
+      if (mql) reduceMotionQueries.set(match, mql);
+    }
+    return mql?.matches ?? false;
   } catch {
     return false;
   }
 }
+
+const reduceMotionQueries = new WeakMap<object, MediaQueryList>();
 
 /** Calls `listener` whenever the reduce-motion setting changes; returns the unsubscribe. */
 export function watchReduceMotion(
