@@ -117,6 +117,18 @@ export const frameTicker: Ticker = {
 };
 
 /**
+ * Runs `start` on the second frame from now. The next frame lays out and paints what has just changed
+ * (a tab shown, a sheet mounted); a motion started after it moves from its first frame on, instead of
+ * jumping by however long that frame took. Returns the cancel.
+ */
+export function onSettledFrame(ticker: Ticker, start: () => void): () => void {
+  let cancel = ticker.requestFrame(() => {
+    cancel = ticker.requestFrame(() => start());
+  });
+  return () => cancel();
+}
+
+/**
  * A ticker moved by hand: `advance(ms)` steps the clock in frames of `frameMs` and runs the frame callbacks
  * due at each step. For tests of anything that animates.
  */
