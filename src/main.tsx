@@ -10,6 +10,7 @@ import { AppConfig } from './core/config/AppConfig';
 import { prepareSystemBars } from './core/platform/systemBars';
 import { Push } from './core/push/Push';
 import { createQueryClient } from './core/queryClient';
+import { clearSharedFiles } from './shared/widgets/sharing/platformShare';
 import { SnackBarHost } from './shared/widgets/showFailure';
 
 async function main(): Promise<void> {
@@ -24,8 +25,14 @@ async function main(): Promise<void> {
   followLanguage();
 
   const queryClient = createQueryClient();
-  // The next person on a shared ward phone must never see the previous one's cached data.
-  const controller = createSession(config, { onIdentityChange: () => queryClient.clear() });
+  // The next person on a shared ward phone must never see the previous one's cached data, nor the
+  // files last written for sharing.
+  const controller = createSession(config, {
+    onIdentityChange: () => {
+      queryClient.clear();
+      void clearSharedFiles();
+    },
+  });
 
   let router: Router | null = null;
   const handlers = pushReactions(queryClient, () => router);

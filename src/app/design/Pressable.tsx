@@ -39,8 +39,8 @@ export interface PressableProps
   label?: string;
   /** The frame clock of the press spring (tests hand in a manual one). */
   ticker?: Ticker;
-  /** What it is to assistive technology: a button, or one tab of a tab list (the navigation bar). */
-  role?: 'button' | 'tab';
+  /** What it is to assistive technology: a button, one tab of a tab list (the navigation bar), or one choice of a group. */
+  role?: 'button' | 'tab' | 'radio';
 }
 
 interface Point {

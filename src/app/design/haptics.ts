@@ -9,3 +9,9 @@ export function lightImpact(): void {
   if (!Capacitor.isNativePlatform()) return;
   Haptics.impact({ style: ImpactStyle.Light }).catch(() => undefined);
 }
+
+/** A medium haptic impact (a change that took effect, such as a cancellation), on the phone only. */
+export function mediumImpact(): void {
+  if (!Capacitor.isNativePlatform()) return;
+  Haptics.impact({ style: ImpactStyle.Medium }).catch(() => undefined);
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   DomainFailure,
+  Failure,
   ForbiddenFailure,
   NetworkFailure,
   NotFoundFailure,
@@ -9,7 +10,7 @@ import {
   UnauthenticatedFailure,
   UnexpectedFailure,
 } from '../errors/failures';
-import { ApiClient, copyJson } from './ApiClient';
+import { ApiClient, copyJson, textForm } from './ApiClient';
 import { deferred, type Replier, type Reply, scriptedFetch, seededRandom } from './testFetch';
 
 const BASE = 'https://ward.example/';
@@ -431,5 +432,174 @@ describe('token renewal on 401', () => {
     await expect(pending).resolves.toBe('ok');
     expect(t.calls.map((c) => c.headers.get('accept-language'))).toEqual(['ar', 'en']);
     expect(t.calls[1]!.headers.get('authorization')).toBe('Bearer new');
+  });
+});
+
+describe('hostile nesting', () => {
+  const DEPTH = 100_000;
+  /** A JSON text nested DEPTH lists deep: JSON.parse survives it, anything recursive does not. */
+  const deepList = `${'['.repeat(DEPTH)}"x"${']'.repeat(DEPTH)}`;
+  const deepMap = `${'{"a":'.repeat(DEPTH)}1${'}'.repeat(DEPTH)}`;
+  const json = { 'content-type': 'application/json' };
+
+  type Operation = (client: ApiClient) => Promise<unknown>;
+  const operations: [string, Operation][] = [
+    ['get', (c) => c.get('/x')],
+    ['post', (c) => c.post('/x', {})],
+    ['put', (c) => c.put('/x', {})],
+    ['patch', (c) => c.patch('/x', {})],
+    ['delete', (c) => c.delete('/x')],
+    ['upload', (c) => c.upload(new Uint8Array([1, 2]), { kind: 'doc' }, 'a.pdf')],
+    ['getBytes', (c) => c.getBytes('/x')],
+  ];
+
+  /** Where the deep value sits, and the failure the status must still give. */
+  const errorCases: [string, number, string, unknown, Partial<Record<string, unknown>>][] = [
+    ['the whole error', 422, `{"error":${deepList}}`, DomainFailure, { code: 'UNKNOWN', message: '' }],
+    ['the code', 409, `{"error":{"code":${deepMap},"message":"Taken"}}`, DomainFailure, { code: 'UNKNOWN' }],
+    ['the message', 400, `{"error":{"code":"BAD","message":${deepList}}}`, DomainFailure, { message: '' }],
+    [
+      'the request id',
+      404,
+      `{"error":{"request_id":${deepList}}}`,
+      NotFoundFailure,
+      { serverRequestId: null },
+    ],
+    ['the body itself', 403, deepList, ForbiddenFailure, {}],
+    ['a 401 code', 401, `{"error":{"code":${deepList}}}`, UnauthenticatedFailure, { code: null }],
+    ['a 503 code', 503, `{"error":{"code":${deepMap}}}`, UnexpectedFailure, {}],
+    ['a 500 body', 500, `{"error":${deepMap}}`, UnexpectedFailure, {}],
+  ];
+
+  for (const [name, operation] of operations) {
+    it(`${name}: a deep error body still ends in its failure kind`, async () => {
+      for (const [where, status, body, kind, members] of errorCases) {
+        // Busy statuses of idempotent requests are retried: give every attempt the same answer.
+        const reply = { status, body, headers: json };
+        const { client } = setup([reply, reply, reply, reply, reply]);
+        const failure = await rejection(operation(client));
+        expect(failure, where).toBeInstanceOf(kind);
+        expect(failure, where).toMatchObject(members);
+      }
+    });
+
+    it(`${name}: deep field errors are kept as short texts`, async () => {
+      const body = `{"error":{"code":"INVALID","message":"Check the form","field_errors":{"list":${deepList},"map":${deepMap},"email":"taken"}}}`;
+      const { client } = setup([{ status: 422, body, headers: json }]);
+      const failure = (await rejection(operation(client))) as DomainFailure;
+      expect(failure).toBeInstanceOf(DomainFailure);
+      expect(failure.fieldErrors.email).toBe('taken');
+      for (const key of ['list', 'map'] as const) {
+        const text = failure.fieldErrors[key] ?? '';
+        expect(text.length).toBeLessThanOrEqual(1001);
+        expect(text.startsWith(key === 'list' ? '[[[' : '{"a":{"a":')).toBe(true);
+        expect(text).toMatch(/[…]/);
+      }
+    });
+  }
+
+  it('a deep successful answer is data for every JSON operation', async () => {
+    for (const [name, operation] of operations.filter(([n]) => n !== 'getBytes')) {
+      const { client } = setup([{ status: 200, body: `{"data":${deepList}}`, headers: json }]);
+      let value = (await operation(client)) as unknown;
+      let depth = 0;
+      while (Array.isArray(value)) {
+        value = value[0];
+        depth += 1;
+      }
+      expect([name, depth, value]).toEqual([name, DEPTH, 'x']);
+    }
+    const bytes = new TextEncoder().encode(deepList);
+    const { client } = setup([{ status: 200, body: bytes }]);
+    expect((await client.getBytes('/x')).length).toBe(bytes.length);
+  });
+});
+
+describe('field-error text form', () => {
+  it.each([
+    ['a text stays as it is', 'Too early', 'Too early'],
+    ['a number', 3, '3'],
+    ['a list', ['a', 'b'], '["a","b"]'],
+    ['a map, keys quoted', { 'x"y': [1, { z: null }] }, '{"x\\"y":[1,{"z":null}]}'],
+    ['empty list and map', [[], {}], '[[],{}]'],
+    [
+      'nesting past sixteen levels is cut',
+      JSON.parse(`${'['.repeat(20)}1${']'.repeat(20)}`),
+      `${'['.repeat(16)}[…]${']'.repeat(16)}`,
+    ],
+  ])('%s', (_, value, expected) => {
+    expect(textForm(value)).toBe(expected);
+  });
+
+  it('cuts a long value at a thousand characters', () => {
+    const text = textForm(Array.from({ length: 100_000 }, (_, i) => i));
+    expect(text.length).toBe(1001);
+    expect(text.endsWith('…')).toBe(true);
+    expect(text.startsWith('[0,1,2,')).toBe(true);
+  });
+});
+
+describe('fuzzed answers', () => {
+  /** A random JSON-like text: valid values of every type, cut short, or with stray bytes. */
+  function fuzzText(random: () => number, depth = 0): string {
+    const pick = Math.floor(random() * 10);
+    if (depth > 6 || pick < 2) {
+      const scalars = ['null', 'true', '0', '-1e309', '"x"', '""', '"\\u0000"', '1.5', '"__proto__"'];
+      return scalars[Math.floor(random() * scalars.length)] ?? 'null';
+    }
+    const n = Math.floor(random() * 4);
+    const keys = [
+      'data',
+      'error',
+      'code',
+      'message',
+      'field_errors',
+      'request_id',
+      'pagination',
+      '__proto__',
+    ];
+    if (pick < 6) {
+      const entries = Array.from({ length: n }, () => {
+        const key = keys[Math.floor(random() * keys.length)] ?? 'data';
+        return `"${key}":${fuzzText(random, depth + 1)}`;
+      });
+      return `{${entries.join(',')}}`;
+    }
+    return `[${Array.from({ length: n }, () => fuzzText(random, depth + 1)).join(',')}]`;
+  }
+
+  it('every operation ends in data or a failure kind, never anything else', async () => {
+    const random = seededRandom(2026);
+    const statuses = [200, 201, 204, 400, 401, 403, 404, 409, 422, 429, 500, 502, 503];
+    const outcomes = { data: 0, failure: 0, other: [] as string[] };
+    for (let round = 0; round < 300; round += 1) {
+      let body = fuzzText(random);
+      if (random() < 0.2) body = body.slice(0, Math.floor(random() * body.length));
+      const status = statuses[Math.floor(random() * statuses.length)] ?? 200;
+      const reply = {
+        status,
+        body: status === 204 ? undefined : body,
+        headers: { 'content-type': 'application/json' },
+      };
+      const ops: ((c: ApiClient) => Promise<unknown>)[] = [
+        (c) => c.get('/x'),
+        (c) => c.post('/x', {}),
+        (c) => c.delete('/x'),
+        (c) => c.upload(new Uint8Array([1]), {}, 'a.png'),
+        (c) => c.getBytes('/x'),
+      ];
+      const op = ops[round % ops.length] as (c: ApiClient) => Promise<unknown>;
+      const { client } = setup([reply, reply, reply, reply, reply], { token: 't' });
+      try {
+        await op(client);
+        outcomes.data += 1;
+      } catch (e) {
+        if (e instanceof Failure) outcomes.failure += 1;
+        else outcomes.other.push(`${status} ${body.slice(0, 60)}: ${String(e)}`);
+      }
+    }
+    expect(outcomes.other).toEqual([]);
+    expect(outcomes.data).toBeGreaterThan(0);
+    expect(outcomes.failure).toBeGreaterThan(0);
   });
 });

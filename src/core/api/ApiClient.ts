@@ -158,9 +158,64 @@ export function copyJson(value: unknown): unknown {
   return root;
 }
 
-/** The text form of a field-error value: texts as they are, anything else as its JSON text. */
-function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+/** How deep and how long the text form of a field-error value may grow before it is cut. */
+const TEXT_FORM_MAX_DEPTH = 16;
+const TEXT_FORM_MAX_LENGTH = 1000;
+
+/** A list or map being written: its entries by index (keys null for a list) and where it stands. */
+type TextFrame = { list: unknown[] | null; map: JsonMap | null; keys: string[]; next: number; close: string };
+
+/**
+ * The text form of a field-error value: texts as they are, anything else as its JSON text. A hostile
+ * server can nest a value many thousands deep or make it huge, so the JSON text is written with an
+ * explicit stack, nesting past `TEXT_FORM_MAX_DEPTH` is shown as "[…]" or "{…}", and the text is cut
+ * with "…" past `TEXT_FORM_MAX_LENGTH` characters; it never recurses.
+ */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  let out = '';
+  const full = () => out.length > TEXT_FORM_MAX_LENGTH;
+  const stack: TextFrame[] = [];
+  const write = (item: unknown) => {
+    if (Array.isArray(item) || isRecord(item)) {
+      const list = Array.isArray(item);
+      if (stack.length >= TEXT_FORM_MAX_DEPTH) {
+        out += list ? '[…]' : '{…}';
+        return;
+      }
+      out += list ? '[' : '{';
+      // A list is read through the frame's index, so a huge one costs only what is written.
+      stack.push(
+        list
+          ? { list: item as unknown[], map: null, keys: [], next: 0, close: ']' }
+          : { list: null, map: item as JsonMap, keys: Object.keys(item), next: 0, close: '}' },
+      );
+      return;
+    }
+    const scalar = JSON.stringify(item);
+    out += scalar === undefined ? 'null' : scalar;
+  };
+  write(value);
+  while (stack.length > 0 && !full()) {
+    const frame = stack[stack.length - 1] as TextFrame;
+    const size = frame.list !== null ? frame.list.length : frame.keys.length;
+    if (frame.next >= size) {
+      out += frame.close;
+      stack.pop();
+      continue;
+    }
+    const index = frame.next;
+    frame.next += 1;
+    if (index > 0) out += ',';
+    if (frame.list !== null) {
+      write(frame.list[index]);
+    } else {
+      const key = frame.keys[index] as string;
+      out += `${JSON.stringify(key)}:`;
+      write((frame.map as JsonMap)[key]);
+    }
+  }
+  return full() ? `${out.slice(0, TEXT_FORM_MAX_LENGTH)}…` : out;
 }
 
 function fieldErrorsOf(raw: JsonMap | null): Record<string, string> {

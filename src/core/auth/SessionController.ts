@@ -367,6 +367,15 @@ export class SessionController {
     await this.secure.set(SecureKeys.scheduleCache, JSON.stringify(map));
   }
 
+  /** Forgets the schedule copy; a store that refuses is overwritten with an empty text, which reads as none. */
+  async dropCache(): Promise<void> {
+    try {
+      await this.secure.remove(SecureKeys.scheduleCache);
+    } catch {
+      await this.secure.set(SecureKeys.scheduleCache, '').catch(() => undefined);
+    }
+  }
+
   /** Registers the device token; does nothing while push messaging is off, and never fails. */
   async _registerPush(epoch = this.epoch): Promise<void> {
     if (!Push.enabled) return;

@@ -84,6 +84,8 @@ export class BackDispatcher {
     const root = this.rootNav;
     const top = root?.current ?? null;
     if (root && top && (top.kind === 'sheet' || top.kind === 'dialog') && root.canPop()) {
+      // A dialog whose work is running holds itself open.
+      if (top.refusePop()) return 'refused';
       root.popEntry(top, undefined);
       return 'sheet';
     }

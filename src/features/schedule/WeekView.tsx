@@ -1,0 +1,181 @@
+import { Star } from 'lucide-react';
+import { PIcon } from '../../app/design/icons';
+import { ShiftChip } from '../../app/design/ShiftChip';
+import { useLang } from '../../app/localization/locale';
+import { useT } from '../../app/localization/pick';
+import { useRouter } from '../../app/router/useRouter';
+import { TypeScale } from '../../app/theme/TypeScale';
+import { cssVar } from '../../app/theme/tokens';
+import { bool, isRecord, type JsonMap, recs, str, text } from '../../core/api/read';
+import { now } from '../../shared/text/clock';
+import { shiftTimeRange } from '../../shared/text/ShiftTimeText';
+import {
+  dateKey,
+  dayLabel,
+  dayOf,
+  dayShort,
+  monthStartOf,
+  named,
+  sameDay,
+  weekDays,
+  weekEndOf,
+} from './calendar';
+import { departmentOf, RowPress, ShiftLine, shiftPath, UpdatedTag } from './parts';
+import css from './schedule.module.css';
+import { useMonthSchedule } from './scheduleData';
+
+/** Codes of the days of a month record by date key ("AL" on a leave day, "O" on a day off...). */
+export function codesOf(month: unknown, into: Map<string, string>): void {
+  if (!isRecord(month)) return;
+  for (const day of recs(month, 'days')) {
+    const code = text(day, 'code');
+    const date = dayOf(day.date);
+    if (code !== null && date !== null) into.set(dateKey(date), code);
+  }
+}
+
+export interface WeekViewProps {
+  weekStart: Date;
+  shifts: readonly JsonMap[];
+  periodStart: Date | null;
+  periodEnd: Date | null;
+  changedDays: ReadonlySet<string>;
+}
+
+/** Seven day rows, Sunday to Saturday, each with its shift, or what the month data knows of the day. */
+export function WeekView({ weekStart, shifts, periodStart, periodEnd, changedDays }: WeekViewProps) {
+  const days = weekDays(weekStart);
+  const first = useMonthSchedule(monthStartOf(weekStart));
+  const last = useMonthSchedule(monthStartOf(weekEndOf(weekStart)));
+  const codes = new Map<string, string>();
+  codesOf(first.data, codes);
+  codesOf(last.data, codes);
+  const today = now();
+  return (
+    <div className={css.week}>
+      {days.map((day) => {
+        const key = dateKey(day);
+        const shift = shifts.find((s) => (str(s, 'date') ?? String(s.date ?? '')).startsWith(key)) ?? null;
+        const inPeriod =
+          periodStart !== null &&
+          periodEnd !== null &&
+          key >= dateKey(periodStart) &&
+          key <= dateKey(periodEnd);
+        return (
+          <DayRow
+            key={key}
+            day={day}
+            shift={shift}
+            code={codes.get(key) ?? null}
+            inPeriod={inPeriod}
+            today={sameDay(day, today)}
+            updated={changedDays.has(key)}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+interface DayRowProps {
+  day: Date;
+  shift: JsonMap | null;
+  code: string | null;
+  inPeriod: boolean;
+  today: boolean;
+  updated: boolean;
+}
+
+function DayRow({ day, shift, code, inPeriod, today, updated }: DayRowProps) {
+  const t = useT();
+  const lang = useLang();
+  const router = useRouter();
+  const muted = TypeScale.caption(cssVar.muted);
+  const value = TypeScale.bodySmall(cssVar.text);
+
+  let chip: React.ReactNode;
+  let title: string;
+  let second: React.ReactNode = null;
+  if (shift !== null) {
+    chip = <ShiftChip code={text(shift, 'code') ?? ''} />;
+    title = named(shift, lang);
+    second = <ShiftLine shift={shift} />;
+  } else if (inPeriod) {
+    chip = code !== null ? <ShiftChip code={code} /> : <Placeholder />;
+    title =
+      code === 'O'
+        ? t('Off', 'راحة')
+        : code === null
+          ? t('No shift', 'لا توجد مناوبة')
+          : ShiftChip.label(lang, code);
+    if (code !== null) second = <span style={muted}>{t('No shift', 'لا توجد مناوبة')}</span>;
+  } else {
+    chip = <Placeholder />;
+    title = t('Outside the published period', 'خارج فترة الجدول المنشور');
+  }
+
+  const inCharge = shift !== null && bool(shift, 'is_shift_in_charge') === true;
+  const content = (
+    <>
+      <div className={css.dayHead}>
+        <span style={TypeScale.caption(cssVar.muted)}>{dayShort(lang, day)}</span>
+        <span className={css.dayNumber} style={TypeScale.title3(today ? 'var(--accent)' : cssVar.text)}>
+          {day.getDate()}
+        </span>
+      </div>
+      <div className={css.divider} />
+      <div className={css.dayBody}>
+        <div className={css.firstLine}>
+          {chip}
+          <span style={{ ...value, fontWeight: 500 }}>{title}</span>
+        </div>
+        {second}
+      </div>
+      {updated || inCharge ? (
+        <div className={css.trailing}>
+          {updated ? <UpdatedTag /> : null}
+          {inCharge ? (
+            <PIcon icon={Star} size={16} className={css.star} label={t('Shift in-charge', 'مسؤول الشفت')} />
+          ) : null}
+        </div>
+      ) : null}
+    </>
+  );
+  const classes = `${css.dayRow}${today ? ` ${css.today}` : ''}`;
+  const path = shift !== null ? shiftPath(shift) : null;
+  if (path === null || shift === null) {
+    return (
+      <div className={classes} data-day={dateKey(day)}>
+        {content}
+      </div>
+    );
+  }
+  const label = [
+    dayLabel(day, lang),
+    title,
+    shiftTimeRange(
+      lang,
+      text(shift, 'start_time'),
+      text(shift, 'end_time'),
+      bool(shift, 'is_overnight') === true,
+    ),
+    departmentOf(shift, lang),
+    inCharge ? t('Shift in-charge', 'مسؤول الشفت') : '',
+    updated ? t('Updated', 'تم التحديث') : '',
+  ]
+    .filter((part) => part !== '')
+    .join(' · ');
+  return (
+    <RowPress className={classes} label={label} onTap={() => void router.push(path)} data-day={dateKey(day)}>
+      {content}
+    </RowPress>
+  );
+}
+
+function Placeholder() {
+  return (
+    <span className={css.placeholderChip} aria-hidden="true" style={TypeScale.caption(cssVar.muted)}>
+      —
+    </span>
+  );
+}
