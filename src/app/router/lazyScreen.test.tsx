@@ -5,6 +5,10 @@ import { lazyScreen, preloadScreens } from './lazyScreen';
 
 const flush = () => act(async () => undefined);
 
+function Thing({ label }: { label: string }) {
+  return <p>{label}</p>;
+}
+
 describe('screens loaded ahead', () => {
   it('a screen whose code is in draws at once instead of showing its placeholder', async () => {
     let resolve!: (m: Record<string, unknown>) => void;
@@ -18,7 +22,7 @@ describe('screens loaded ahead', () => {
     for (let i = 0; i < 200 && idle.length > 0; i++) {
       idle.shift()!();
       await flush();
-      resolve?.({ Thing: ({ label }: { label: string }) => <p>{label}</p> });
+      resolve?.({ Thing });
       await flush();
     }
     cancel();
