@@ -21,7 +21,7 @@ import {
   sheetDrawing,
   sheetReleaseCloses,
 } from './sheetPhysics';
-import { PSpring } from './spring';
+import { onSettledFrame, PSpring } from './spring';
 import { useSpringValue } from './useSpringValue';
 
 /** Movement before a press on the panel counts as a drag (px). */
@@ -131,15 +131,33 @@ function Sheet({ entry, route }: { entry: NavEntry; route: SheetRoute<unknown> }
     };
     draw(y.value);
     const off = y.onChange(draw);
+    let cancelOpen: (() => void) | null = null;
     // Opening, once: from just below its own height up to its place.
     if (!opened.current) {
       opened.current = true;
       y.set(heightOf());
-      void y.animateTo(0, { spring: PSpring.sheet, reduceMotion: route.reduceMotion });
+      const rise = () => void y.animateTo(0, { spring: PSpring.sheet, reduceMotion: route.reduceMotion });
+      // The first frame draws the panel just mounted; it rises from the next one, so that drawing never
+      // shows as a jump of the spring.
+      if (route.reduceMotion) rise();
+      else {
+        const cancel = onSettledFrame(nav.ticker, () => {
+          cancelOpen = null;
+          rise();
+        });
+        cancelOpen = cancel;
+      }
       panel.current?.focus({ preventScroll: true });
     }
-    return off;
-  }, [y, heightOf, route]);
+    return () => {
+      off();
+      // Taken down before it rose (a remount): the next mount opens it again.
+      if (cancelOpen) {
+        cancelOpen();
+        opened.current = false;
+      }
+    };
+  }, [y, heightOf, route, nav]);
 
   // Whether the content can scroll, and whether it sits at its top, decides who takes a touch.
   useEffect(() => {
