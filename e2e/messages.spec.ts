@@ -315,22 +315,29 @@ test.describe('thread', () => {
   });
 
   test('hostile or empty attachment addresses open nothing', async ({ page, server }) => {
-    for (const url of ['https://evil.example/x.png', '//evil.example/x', '']) {
-      server.ctx.faults.add({
-        method: 'GET',
-        path: '/files/file-omar-scan/url',
-        body: { data: { url } },
-        status: 200,
-      });
-    }
     await prepare(page, { lang: 'en' });
     await seedSession(page, server, NURSE);
     const requested: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('evil.example')) requested.push(r.url());
     });
-    await page.goto('/messages/c-omar-layla');
-    await expect(thread(page).getByText('Could not open the attachment')).toBeVisible();
+    for (const url of [
+      'https://evil.example/x.png',
+      '//evil.example/x',
+      'http://127.0.0.1:1/files/x',
+      '',
+      42,
+    ]) {
+      server.ctx.faults.add({
+        method: 'GET',
+        path: '/files/file-omar-scan/url',
+        body: { data: { url } },
+        status: 200,
+      });
+      await page.goto('/messages/c-omar-layla');
+      await expect(thread(page).getByText('Could not open the attachment')).toBeVisible();
+      await expect(thread(page).locator('img')).toHaveCount(0);
+    }
     expect(requested).toEqual([]);
   });
 });
