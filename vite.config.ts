@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+
+const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 function entries(mode: string): Record<string, string> {
   const input: Record<string, string> = { main: 'index.html' };
@@ -12,6 +15,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: {
     __E2E__: JSON.stringify(mode === 'e2e'),
+    __APP_VERSION__: JSON.stringify(packageVersion),
   },
   build: {
     outDir: 'dist',

@@ -84,6 +84,18 @@ test.describe('registration', () => {
     await details.getByTestId('details-first_name').fill(' Amal ');
     await details.getByTestId('details-last_name').fill('Rashdi');
     await details.getByTestId('details-display_name_ar').fill('   ');
+    // The joining date comes from the date sheet: the 5th of last month.
+    const now = new Date();
+    const fifth = new Date(now.getFullYear(), now.getMonth() - 1, 5);
+    const fifthText = `${fifth.getFullYear()}-${String(fifth.getMonth() + 1).padStart(2, '0')}-05`;
+    await expect(details.getByTestId('details-joining')).toContainText('—');
+    await details.getByTestId('details-joining').click();
+    const sheet = page.getByTestId('date-picker');
+    await expect(sheet.getByRole('heading', { name: 'Joining date' })).toBeVisible();
+    await sheet.getByRole('button', { name: 'Previous month' }).click();
+    await sheet.locator(`[data-day="${fifthText}"]`).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(details.getByTestId('details-joining')).toContainText(fifthText);
     await details.getByTestId('details-submit').click();
     await expectAt(page, '/register/pending');
     const complete = requests(server, '/auth/register/complete');
@@ -98,6 +110,7 @@ test.describe('registration', () => {
       first_name: 'Amal',
       last_name: 'Rashdi',
       display_name_en: 'Amal Rashdi',
+      joining_date: fifthText,
     });
     const sentToken = body.registration_token as string;
 

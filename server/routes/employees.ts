@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { API, fail, ok, type ServerCtx, tr } from '../app';
 import type { Account, Employee, JsonMap } from '../db';
+import { qualificationsOf } from '../seed/profile';
 import { type Assignment, wardOf } from '../seed/ward';
 import { requireAccount } from './auth';
 
@@ -58,7 +59,7 @@ export function register(app: Hono, ctx: ServerCtx): void {
     if (account instanceof Response) return account;
     const employee = employeeOf(c, ctx, account);
     if (employee instanceof Response) return employee;
-    return ok(c, meRecord(c, account, employee));
+    return ok(c, { ...meRecord(c, account, employee), ...qualificationsOf(employee.id, ctx.clock.now()) });
   });
 
   app.get(`${API}/employees/me/next-shift`, (c) => {

@@ -9,7 +9,9 @@ import { register as leave } from './leave';
 import { register as messages } from './messages';
 import { register as notifications } from './notifications';
 import { register as offers } from './offers';
+import { register as profile } from './profile';
 import { register as registration } from './registration';
+import { register as roster } from './roster';
 import { register as schedule } from './schedule';
 import { register as sharing } from './sharing';
 import { register as swaps } from './swaps';
@@ -28,7 +30,9 @@ const areas: Register[] = [
   messages,
   notifications,
   offers,
+  profile,
   registration,
+  roster,
   schedule,
   sharing,
   swaps,

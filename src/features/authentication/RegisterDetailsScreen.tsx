@@ -84,7 +84,13 @@ export function RegisterDetailsScreen({ draft }: { draft: RegistrationDraft }) {
   };
 
   const pickJoining = async () => {
-    const picked = await pickJoiningDate(root, joining ?? new Date(), joiningDateRange(new Date()));
+    const now = new Date();
+    const picked = await pickJoiningDate(
+      root,
+      joining ?? now,
+      joiningDateRange(now),
+      pick(activeLang(), 'Joining date', 'تاريخ المباشرة'),
+    );
     if (picked !== null && isMounted()) {
       setJoining(picked);
       setFieldErrors((e) => {

@@ -10,7 +10,7 @@ import type { JsonMap } from '../../core/api/read';
 import { useSessionController, useSessionState } from '../../core/auth/sessionProvider';
 import { formatDate, parseTimestamp } from '../../shared/text/dates';
 import { LtrText } from '../../shared/text/LtrText';
-import { firstStrongIsolate, ltrIsolate } from '../../shared/text/marks';
+import { firstStrongIsolate } from '../../shared/text/marks';
 import { useIsMounted } from '../../shared/text/useSetStateIfMounted';
 import { EmptyState } from '../../shared/widgets/EmptyState';
 import css from './boundary.module.css';
@@ -57,9 +57,7 @@ export function RegistrationPendingScreen({ email }: { email: string | null }) {
   const t = useT();
   const router = useRouter();
   const registration = useSessionState((s) => s.pendingRegistration);
-  const raw = email ?? (registration ? factText(registration, 'email') : null) ?? '';
-  // Isolated, so that the address's dots and "@" keep their places inside an Arabic sentence.
-  const address = raw === '' ? '' : ltrIsolate(raw);
+  const address = email ?? (registration ? factText(registration, 'email') : null) ?? '';
 
   return (
     <div className={css.page} data-testid="registration-pending">

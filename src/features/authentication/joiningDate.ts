@@ -1,4 +1,5 @@
 import type { Navigator } from '../../app/router/navigator/Navigator';
+import { showDatePicker } from '../../shared/widgets/datePicker/showDatePicker';
 
 export interface DayRange {
   first: Date;
@@ -18,10 +19,11 @@ export function joiningDateRange(now: Date): DayRange {
 }
 
 /** Opens the date sheet on the joining date; null when it was closed without a pick. */
-export async function pickJoiningDate(
-  _root: Navigator,
-  _initial: Date,
-  _range: DayRange,
+export function pickJoiningDate(
+  root: Navigator,
+  initial: Date,
+  range: DayRange,
+  title: string,
 ): Promise<Date | null> {
-  return null;
+  return showDatePicker(root, { first: range.first, last: range.last, initial, title });
 }
