@@ -1,77 +1,110 @@
 import { execSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import type { ServerCtx } from '../server/app';
 
-// How smooth the page transitions are: the longest frame while a page is pushed and while a finger drags a
-// page back from the start edge (and its settle), on the gallery's working stack in Chromium. Needs the
-// e2e build (the gallery is only in it).
+// How smooth the motions are, on a fast machine and on a slow phone: every motion of the design system is
+// run twice, at full speed and with the page's main thread slowed 4x (Chromium's CPU throttling, as a
+// mid-range Android phone), on the gallery's working stack and in the signed-in app.
 //
 //   node --import tsx bench/frames.ts      builds into dist-e2e, serves it, prints the report
-//   measureFrames(page, baseUrl)           for bench/run.ts, on a page of its own browser
+//   BENCH_RATES=4 BENCH_ONLY=push,heavy    limits the run (for a quick look while working)
+//
+// For each motion:
+// - input to first moving frame: from the input event's own time stamp (the tap, the drag's first move,
+//   the scroll) to the end of the first frame in which the moving element was drawn somewhere new;
+// - longest frame and frames dropped from that first moving frame until the motion rests (a frame longer
+//   than 1.5 display intervals counts as dropped; several intervals count as several);
+// - long animation frames (over 50 ms, the browser's own report) from the input to the end;
+// - main-thread work (script, style, layout, paint) per frame over the whole motion.
 
 /** One measured motion. Durations in milliseconds. */
-export interface FrameReport {
-  /** Frames drawn while the motion ran. */
+export interface MotionReport {
+  name: string;
+  /** Frames drawn from the first moving frame to the rest. */
   frames: number;
-  /** The longest time between two frames (requestAnimationFrame deltas). */
   longestMs: number;
   medianMs: number;
-  /** Dropped frames: deltas over 1.5 display intervals. */
-  overBudget: number;
-  /** Main-thread work (script, style, layout, paint tasks) per frame, from the browser's own counters. */
-  mainThreadPerFrameMs: number;
-  /** Long animation frames (over 50 ms) the browser reported, if it reports them. */
+  dropped: number;
   longAnimationFrames: number;
+  mainThreadPerFrameMs: number;
+  inputToMotionMs: number;
 }
 
-export interface FramesResult {
-  push: FrameReport;
-  drag: FrameReport;
-  /** The display interval the frames were drawn at (the median delta with nothing moving). */
-  intervalMs: number;
+/** Whether a motion met the target: nothing dropped once moving, and moving within 100 ms of the input. */
+export function metTarget(r: MotionReport): boolean {
+  return r.dropped === 0 && r.inputToMotionMs <= INPUT_TO_MOTION_TARGET_MS;
 }
 
-/** The budget the target names: a frame drawn within one 60 Hz interval. */
-export const FRAME_TARGET_MS = 16;
+export const INPUT_TO_MOTION_TARGET_MS = 100;
 
-// Page-side recorders, as source text: a bundler's helpers (esbuild's __name) do not exist in the page.
-const START_RECORDING = `(() => {
+// Page-side recorder, as source text: a bundler's helpers (esbuild's __name) do not exist in the page.
+// `watch` selects the elements whose inline style the motion writes; their style changes mark the motion.
+const START = `((watch) => {
   const w = window;
-  w.__frames = [];
-  w.__loaf = 0;
+  const rec = { frames: [], writes: [], inputs: [], loaf: [] };
+  w.__rec = rec;
   let running = true;
   const tick = (t) => {
     if (!running) return;
-    w.__frames.push(t);
+    rec.frames.push(t);
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-  let observer = null;
+  const onInput = (e) => rec.inputs.push(e.timeStamp);
+  const kinds = ['pointerdown', 'pointermove', 'pointerup', 'click', 'touchstart', 'touchmove', 'touchend', 'wheel'];
+  for (const k of kinds) window.addEventListener(k, onInput, { capture: true, passive: true });
+  const mo = new MutationObserver((list) => {
+    const now = performance.now();
+    for (const m of list) {
+      const el = m.target;
+      if (el instanceof Element && el.matches(watch)) {
+        rec.writes.push(now);
+        break;
+      }
+    }
+  });
+  mo.observe(document.documentElement, { subtree: true, attributes: true, attributeFilter: ['style'] });
+  let po = null;
   try {
-    observer = new PerformanceObserver((list) => {
-      w.__loaf += list.getEntries().length;
+    po = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) rec.loaf.push([e.startTime, e.duration]);
     });
-    observer.observe({ type: 'long-animation-frame', buffered: false });
+    po.observe({ type: 'long-animation-frame', buffered: false });
   } catch {
-    observer = null;
+    po = null;
   }
-  w.__stop = () => {
+  w.__stopRec = () => {
     running = false;
-    if (observer) observer.disconnect();
+    mo.disconnect();
+    if (po) po.disconnect();
+    for (const k of kinds) window.removeEventListener(k, onInput, { capture: true });
+    return rec;
   };
-})()`;
+})`;
 
-const STOP_RECORDING = `(() => {
-  const w = window;
-  if (w.__stop) w.__stop();
-  return { frames: w.__frames || [], loaf: w.__loaf || 0 };
-})()`;
+/** Waits until the watched elements have not been written for `quietMs` (the motion rests). */
+const WAIT_REST = `((quietMs, maxMs) => new Promise((resolve) => {
+  const rec = window.__rec;
+  const begun = performance.now();
+  const check = () => {
+    const last = rec.writes.length ? rec.writes[rec.writes.length - 1] : begun;
+    const now = performance.now();
+    if ((rec.writes.length && now - last >= quietMs) || now - begun >= maxMs) resolve(null);
+    else setTimeout(check, 20);
+  };
+  setTimeout(check, 20);
+}))`;
 
-type Recording = { frames: number[]; loaf: number };
+interface Recording {
+  frames: number[];
+  writes: number[];
+  inputs: number[];
+  loaf: Array<[number, number]>;
+}
 
 type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
 
-/** Milliseconds the page's main thread has spent on tasks so far (the browser's own counter). */
 async function mainThreadMs(cdp: Cdp): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
@@ -79,95 +112,293 @@ async function mainThreadMs(cdp: Cdp): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-function report(times: number[], loaf: number, workMs: number, intervalMs: number): FrameReport {
-  const deltas = times.slice(1).map((t, i) => t - times[i]!);
+function analyse(name: string, rec: Recording, workMs: number, intervalMs: number): MotionReport {
+  const firstWrite = rec.writes[0];
+  const lastWrite = rec.writes[rec.writes.length - 1];
+  if (firstWrite === undefined || lastWrite === undefined) {
+    return {
+      name,
+      frames: 0,
+      longestMs: Number.NaN,
+      medianMs: Number.NaN,
+      dropped: Number.NaN,
+      longAnimationFrames: rec.loaf.length,
+      mainThreadPerFrameMs: Number.NaN,
+      inputToMotionMs: Number.NaN,
+    };
+  }
+  // The first moving frame is done when the next frame begins; the motion rests after its last write.
+  const moving = rec.frames.findIndex((t) => t > firstWrite);
+  const restIdx = rec.frames.findIndex((t) => t > lastWrite);
+  const startIdx = moving < 0 ? rec.frames.length - 1 : moving;
+  const endIdx = restIdx < 0 ? rec.frames.length - 1 : restIdx;
+  const span = rec.frames.slice(startIdx, endIdx + 1);
+  const deltas = span.slice(1).map((t, i) => t - span[i]!);
   const sorted = [...deltas].sort((a, b) => a - b);
-  const median = sorted.length ? sorted[Math.floor(sorted.length / 2)]! : 0;
+  const input = [...rec.inputs].filter((t) => t <= firstWrite).pop() ?? rec.inputs[0] ?? firstWrite;
+  const firstMovingDone = rec.frames[startIdx] ?? firstWrite;
+  const allDeltas = rec.frames.length - 1;
   return {
+    name,
     frames: deltas.length,
-    longestMs: sorted.length ? sorted[sorted.length - 1]! : 0,
-    medianMs: median,
-    overBudget: deltas.filter((d) => d > intervalMs * 1.5).length,
-    mainThreadPerFrameMs: deltas.length ? workMs / deltas.length : 0,
-    longAnimationFrames: loaf,
+    longestMs: sorted[sorted.length - 1] ?? 0,
+    medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0,
+    // A frame of n intervals hides n - 1 frames.
+    dropped: deltas.reduce((sum, d) => sum + (d > intervalMs * 1.5 ? Math.round(d / intervalMs) - 1 : 0), 0),
+    longAnimationFrames: rec.loaf.filter(([start, dur]) => start + dur >= input).length,
+    mainThreadPerFrameMs: allDeltas > 0 ? workMs / allDeltas : 0,
+    inputToMotionMs: firstMovingDone - input,
   };
 }
 
-async function measure(
-  page: Page,
-  cdp: Cdp,
-  intervalMs: number,
-  motion: () => Promise<void>,
-): Promise<FrameReport> {
+interface Motion {
+  name: string;
+  /** CSS selector of the elements the motion moves. */
+  watch: string;
+  /** Puts the screen where the motion starts (not measured). */
+  before?: (page: Page) => Promise<void>;
+  run: (page: Page, cdp: Cdp) => Promise<void>;
+}
+
+async function measure(page: Page, cdp: Cdp, intervalMs: number, motion: Motion): Promise<MotionReport> {
+  if (motion.before) await motion.before(page);
+  await page.waitForTimeout(250);
   const before = await mainThreadMs(cdp);
-  await page.evaluate(START_RECORDING);
-  await motion();
-  const { frames, loaf } = (await page.evaluate(STOP_RECORDING)) as Recording;
+  await page.evaluate(`${START}(${JSON.stringify(motion.watch)})`);
+  await motion.run(page, cdp);
+  await page.evaluate(`${WAIT_REST}(250, 4000)`);
+  const rec = (await page.evaluate('window.__stopRec()')) as Recording;
   const after = await mainThreadMs(cdp);
-  return report(frames, loaf, after - before, intervalMs);
+  return analyse(motion.name, rec, after - before, intervalMs);
 }
 
-/**
- * Opens the gallery's navigation stack on `page` (390 × 844 is what the numbers are meant for), then
- * measures a page push and an edge drag with its settle.
- */
-export async function measureFrames(page: Page, baseUrl: string): Promise<FramesResult> {
-  await page.goto(`${baseUrl}/gallery.html?s=navigation&lang=en&theme=light`);
-  await page.getByTestId('open-page').waitFor();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-
-  // The display interval, with nothing moving.
-  await page.evaluate(START_RECORDING);
-  await page.waitForTimeout(500);
-  const idle = (await page.evaluate(STOP_RECORDING)) as Recording;
-  const idleDeltas = idle.frames
+async function displayInterval(page: Page): Promise<number> {
+  const frames = (await page.evaluate(`new Promise((resolve) => {
+    const times = [];
+    const tick = (t) => { times.push(t); if (times.length < 40) requestAnimationFrame(tick); else resolve(times); };
+    requestAnimationFrame(tick);
+  })`)) as number[];
+  const deltas = frames
     .slice(1)
-    .map((t, i) => t - idle.frames[i]!)
+    .map((t, i) => t - frames[i]!)
     .sort((a, b) => a - b);
-  const intervalMs = idleDeltas[Math.floor(idleDeltas.length / 2)] ?? 1000 / 60;
-
-  const push = await measure(page, cdp, intervalMs, async () => {
-    await page.getByTestId('open-page').click();
-    await page.waitForTimeout(520);
-  });
-  await page.waitForTimeout(200);
-
-  const drag = await measure(page, cdp, intervalMs, async () => {
-    await page.mouse.move(4, 420);
-    await page.mouse.down();
-    for (let i = 1; i <= 30; i++) {
-      await page.mouse.move(4 + i * 8, 420);
-      await page.waitForTimeout(12);
-    }
-    await page.waitForTimeout(60);
-    await page.mouse.up();
-    // The settle spring carries the page out.
-    await page.waitForTimeout(700);
-  });
-
-  await cdp.detach();
-  return { push, drag, intervalMs };
+  return deltas[Math.floor(deltas.length / 2)] ?? 1000 / 60;
 }
 
-/** Whether a motion met the target: no frame dropped, and the main thread's work per frame within budget. */
-export function metTarget(f: FrameReport): boolean {
-  return f.overBudget === 0 && f.mainThreadPerFrameMs < FRAME_TARGET_MS;
+// ---- the motions --------------------------------------------------------------------------------------
+
+const TOP_LAYER = '[data-navigator="root"] > [data-entry]';
+const slowMoves = async (page: Page, from: { x: number; y: number }, dx: number, dy: number, steps = 24) => {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x + (dx * i) / steps, from.y + (dy * i) / steps);
+    await page.waitForTimeout(12);
+  }
+  await page.waitForTimeout(60);
+  await page.mouse.up();
+};
+
+const tapTestId = (id: string) => async (page: Page) => {
+  await page.locator(`[data-current="true"] [data-testid="${id}"]`).last().click();
+};
+
+const backToFirst = async (page: Page) => {
+  while ((await page.locator(TOP_LAYER).count()) > 1) {
+    await page.goBack();
+    await page.waitForTimeout(500);
+  }
+};
+
+const galleryMotions: Motion[] = [
+  { name: 'page push', watch: TOP_LAYER, before: backToFirst, run: tapTestId('open-page') },
+  { name: 'page pop', watch: TOP_LAYER, run: tapTestId('back') },
+  { name: 'heavy page push', watch: TOP_LAYER, before: backToFirst, run: tapTestId('open-heavy-page') },
+  { name: 'heavy page pop', watch: TOP_LAYER, run: tapTestId('back') },
+  {
+    name: 'edge drag and settle',
+    watch: TOP_LAYER,
+    before: async (page) => {
+      await backToFirst(page);
+      await tapTestId('open-page')(page);
+      await page.waitForTimeout(600);
+    },
+    run: (page) => slowMoves(page, { x: 4, y: 420 }, 240, 0, 30),
+  },
+  {
+    name: 'sheet open',
+    watch: '[data-sheet-panel], [data-sheet-barrier]',
+    before: backToFirst,
+    run: tapTestId('open-sheet'),
+  },
+  {
+    name: 'sheet drag-close',
+    watch: '[data-sheet-panel], [data-sheet-barrier]',
+    run: async (page) => {
+      const box = await page.locator('[data-sheet-panel]').boundingBox();
+      if (!box) throw new Error('no sheet');
+      await slowMoves(page, { x: box.x + box.width / 2, y: box.y + 10 }, 0, box.height * 0.45, 20);
+    },
+  },
+];
+
+const touch = async (cdp: Cdp, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) => {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+};
+
+const appMotions: Motion[] = [
+  {
+    name: 'tab switch (first visit)',
+    watch: '[data-p-navbar] [aria-hidden="true"] > div',
+    run: async (page) => {
+      await page.getByRole('tab', { name: 'Alerts' }).click();
+    },
+  },
+  {
+    name: 'tab switch (back)',
+    watch: '[data-p-navbar] [aria-hidden="true"] > div',
+    run: async (page) => {
+      await page.getByRole('tab', { name: 'Home' }).click();
+    },
+  },
+  {
+    name: 'tab switch (again)',
+    watch: '[data-p-navbar] [aria-hidden="true"] > div',
+    run: async (page) => {
+      await page.getByRole('tab', { name: 'Alerts' }).click();
+    },
+  },
+  {
+    name: 'collapsing bar while scrolling',
+    watch: '[data-current-tab="true"] header, [data-current-tab="true"] header *',
+    before: async (page) => {
+      await page.locator('[data-current-tab="true"] [data-notification]').first().waitFor();
+    },
+    run: async (page) => {
+      await page.mouse.move(195, 500);
+      for (let i = 0; i < 24; i++) {
+        await page.mouse.wheel(0, 6);
+        await page.waitForTimeout(16);
+      }
+    },
+  },
+  {
+    name: 'pull to refresh',
+    watch: '[data-refresh-indicator], [data-refresh-indicator] *',
+    before: async (page) => {
+      await page.evaluate(() => {
+        const el = document.querySelector<HTMLElement>('[data-current-tab="true"] [data-scaffold-scroll]');
+        if (el) el.scrollTop = 0;
+      });
+    },
+    run: async (page, cdp) => {
+      await touch(cdp, 'touchStart', 195, 300);
+      for (let y = 300; y <= 580; y += 14) {
+        await touch(cdp, 'touchMove', 195, y);
+        await page.waitForTimeout(12);
+      }
+      await touch(cdp, 'touchEnd', 195, 580);
+    },
+  },
+];
+
+export interface RateResult {
+  rate: number;
+  intervalMs: number;
+  motions: MotionReport[];
 }
 
-export function formatFrames(r: FramesResult): string {
-  // Frame times are counted in display intervals (16.7 ms at 60 Hz): the longest one cannot be shorter than
-  // one interval, so the 16 ms target reads as "no frame dropped, and the work of a frame fits in it".
-  const line = (name: string, f: FrameReport) =>
-    `${name}: longest frame ${f.longestMs.toFixed(1)} ms (median ${f.medianMs.toFixed(1)} ms, ${f.frames} frames, ` +
-    `${f.overBudget} dropped, ${f.longAnimationFrames} long animation frames), ` +
-    `main thread ${f.mainThreadPerFrameMs.toFixed(2)} ms per frame; target: none dropped and < ${FRAME_TARGET_MS} ms of work ` +
-    `(${metTarget(f) ? 'met' : 'MISSED'})`;
-  return [
-    `display interval ${r.intervalMs.toFixed(1)} ms`,
-    line('page push', r.push),
-    line('edge drag and settle', r.drag),
-  ].join('\n');
+async function newPage(
+  browser: Browser,
+  rate: number,
+): Promise<{ page: Page; cdp: Cdp; close: () => Promise<void> }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { page, cdp, close: () => context.close() };
+}
+
+function selected(motions: Motion[]): Motion[] {
+  const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
+  if (!only?.length) return motions;
+  return motions.filter((m) => only.some((o) => m.name.includes(o)));
+}
+
+export async function measureAt(
+  browser: Browser,
+  baseUrl: string,
+  ctx: ServerCtx,
+  rate: number,
+): Promise<RateResult> {
+  const motions: MotionReport[] = [];
+  let intervalMs = 1000 / 60;
+  {
+    const { page, cdp, close } = await newPage(browser, rate);
+    await page.goto(`${baseUrl}/gallery.html?s=navigation&lang=en&theme=light`);
+    await page.getByTestId('open-page').waitFor();
+    intervalMs = await displayInterval(page);
+    for (const m of selected(galleryMotions)) motions.push(await measure(page, cdp, intervalMs, m));
+    await close();
+  }
+  const app = selected(appMotions);
+  if (app.length > 0) {
+    const { page, cdp, close } = await newPage(browser, rate);
+    const { DEMO_PASSWORD } = await import('../server/db');
+    const res = await fetch(`${baseUrl}/api/v1/auth/login/password`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'nurse@pellaro.test', password: DEMO_PASSWORD, accepts_challenge: true }),
+    });
+    const body = (await res.json()) as { data: { access_token: string; refresh_token: string } };
+    await page.addInitScript(
+      ([a, r]) => {
+        localStorage.setItem('CapacitorStorage.pellaro.locale', 'en');
+        sessionStorage.setItem('pellaro.access', a as string);
+        sessionStorage.setItem('pellaro.refresh', r as string);
+      },
+      [body.data.access_token, body.data.refresh_token],
+    );
+    void ctx;
+    await page.goto(`${baseUrl}/home`);
+    await page.getByRole('tab', { name: 'Alerts' }).waitFor();
+    await page.waitForTimeout(800);
+    for (const m of app) motions.push(await measure(page, cdp, intervalMs, m));
+    await close();
+  }
+  return { rate, intervalMs, motions };
+}
+
+const fmt = (v: number, digits = 1) => (Number.isFinite(v) ? v.toFixed(digits) : '-');
+
+export function formatResults(results: RateResult[]): string {
+  const lines: string[] = [];
+  const names = results[0]?.motions.map((m) => m.name) ?? [];
+  lines.push(
+    `display interval ${results.map((r) => `${fmt(r.intervalMs)} ms at ${r.rate}x`).join(', ')}; ` +
+      `target at every rate: none dropped once moving, input to motion <= ${INPUT_TO_MOTION_TARGET_MS} ms`,
+  );
+  const header = ['motion', ...results.map((r) => `${r.rate}x`)];
+  lines.push(header.join(' | '));
+  for (const name of names) {
+    const cells = results.map((r) => {
+      const m = r.motions.find((x) => x.name === name);
+      if (!m) return '-';
+      return (
+        `longest ${fmt(m.longestMs)} ms, ${fmt(m.dropped, 0)} dropped of ${m.frames}, ${m.longAnimationFrames} LoAF, ` +
+        `${fmt(m.mainThreadPerFrameMs, 2)} ms/frame, input→motion ${fmt(m.inputToMotionMs)} ms ${metTarget(m) ? 'ok' : 'MISSED'}`
+      );
+    });
+    lines.push([name, ...cells].join(' | '));
+  }
+  return lines.join('\n');
 }
 
 async function main(): Promise<void> {
@@ -175,13 +406,20 @@ async function main(): Promise<void> {
   const { CHROMIUM_ARGS, findChromium } = await import('../e2e/chromium');
   const { startServer } = await import('../server/serve');
   const dist = 'dist-e2e';
-  execSync(`npx vite build --mode e2e --outDir ${dist} --emptyOutDir`, { stdio: 'ignore' });
+  if (process.env.BENCH_NO_BUILD !== '1') {
+    execSync(`npx vite build --mode e2e --outDir ${dist} --emptyOutDir`, { stdio: 'ignore' });
+  }
+  const rates = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
   const server = await startServer({ dist });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    console.log(formatFrames(await measureFrames(page, server.url)));
+    const results: RateResult[] = [];
+    for (const rate of rates) results.push(await measureAt(browser, server.url, server.ctx, rate));
+    console.log(formatResults(results));
+    if (process.env.BENCH_JSON) {
+      const { writeFileSync } = await import('node:fs');
+      writeFileSync(process.env.BENCH_JSON, JSON.stringify(results, null, 2));
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startServer } from '../server/serve';
+import { type HomeTimings, measureHome } from './home';
 
 // Builds the production bundle, then reports what a cold start costs: the JavaScript the first screen
 // needs (gzipped) and the time from navigation to the first painted screen, against a blank page.
@@ -71,6 +72,9 @@ for (let i = 0; i < RUNS; i++) {
   appRuns.push(await measure(`${server.url}/`));
 }
 
+const homeRuns: HomeTimings[] = [];
+for (let i = 0; i < RUNS; i++) homeRuns.push(await measureHome(browser, server.url));
+
 await browser.close();
 await server.close();
 
@@ -87,4 +91,9 @@ console.log(
 );
 console.log(
   `app drawn by React: median ${appMounted.toFixed(1)} ms; blank page's frame ${blankMounted.toFixed(1)} ms; ratio ${(appMounted / blankMounted).toFixed(2)}`,
+);
+const homeDrawn = median(homeRuns.map((t) => t.drawnMs));
+const homeRaw = median(homeRuns.map((t) => t.rawMs));
+console.log(
+  `home tab, mount to summary drawn: median ${homeDrawn.toFixed(1)} ms; the seven requests fetched in parallel ${homeRaw.toFixed(1)} ms; ratio ${(homeDrawn / homeRaw).toFixed(2)} (target <= 1.2)`,
 );

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { notificationsOf } from '../server/seed/notifications';
 import { checkScreens, expectPath, type Screen, signedIn } from './a11y';
 import { expect, prepare, type TestServer, test, topPage } from './fixtures';
 
@@ -72,16 +73,24 @@ const screens: Screen[] = [
     },
   },
   {
-    name: 'forbidden, pushed',
+    name: 'forbidden',
+    open: async (page, server, lang, query) => {
+      await signedIn(page, server, lang, 'nurse@pellaro.test', '/ward', query);
+      await expectPath(page, '/forbidden');
+      await expect(topPage(page).locator('[data-boundary-icon]')).toBeVisible();
+    },
+  },
+  {
+    // No control pushes a path its user may not open; a notification's unknown link pushes a boundary page.
+    name: 'boundary page, pushed',
     bar: true,
     open: async (page, server, lang, query) => {
-      await signedIn(page, server, lang, 'nurse@pellaro.test', '/home', query);
-      await expectPath(page, '/home');
-      await page
-        .locator('[data-current-tab="true"]')
-        .getByRole('button', { name: lang === 'ar' ? 'جدول القسم' : 'Ward roster' })
-        .click();
-      await expectPath(page, '/forbidden');
+      const stored = notificationsOf(server.ctx, 'emp-003');
+      stored.splice(0, stored.length, { ...stored[0]!, read: true, deep_link: '/swap/no/such/page' });
+      await signedIn(page, server, lang, 'nurse@pellaro.test', '/notifications', query);
+      await expectPath(page, '/notifications');
+      await page.locator('[data-current-tab="true"] [data-notification]').first().click();
+      await expectPath(page, '/swap/no/such/page');
       await expect(topPage(page).locator('[data-boundary-icon]')).toBeVisible();
     },
   },

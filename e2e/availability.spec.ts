@@ -20,7 +20,7 @@ async function openOverHome(page: Page, server: TestServer) {
   await seedSession(page, server, 'manager@pellaro.test');
   await page.goto('/home');
   await expectAt(page, '/home');
-  await page.locator('[data-current-tab="true"]').getByRole('button', { name: 'Availability' }).click();
+  await page.locator('[data-current-tab="true"]').getByRole('button', { name: 'Set availability' }).click();
   await expectAt(page, '/availability');
   await expect(day(page, availabilityWindow(server.ctx)[3] ?? '')).toBeVisible();
 }
@@ -198,7 +198,7 @@ test.describe('leaving with unsaved days', () => {
     const d3 = availabilityWindow(server.ctx)[3] ?? '';
     await day(page, d3).click();
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Discard changes?' });
+    const dialog = page.getByRole('dialog', { name: 'Discard changes?' });
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Keep editing' }).click();
     await expect(dialog).toHaveCount(0);
@@ -219,7 +219,7 @@ test.describe('leaving with unsaved days', () => {
     await day(page, availabilityWindow(server.ctx)[3] ?? '').click();
     await expect(topPage(page).locator('[data-edge-back]')).toHaveCount(0);
     await page.goBack();
-    const dialog = page.getByRole('alertdialog', { name: 'Discard changes?' });
+    const dialog = page.getByRole('dialog', { name: 'Discard changes?' });
     await expect(dialog).toBeVisible();
     // The browser back while the question is open answers no.
     await page.goBack();
@@ -234,6 +234,6 @@ test.describe('leaving with unsaved days', () => {
     await openOverHome(page, server);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expectAt(page, '/home');
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

@@ -53,7 +53,7 @@ test.describe('conversation list', () => {
     await rows.nth(1).click();
     await expectAt(page, '/messages/c-mariam-layla');
     await expect(thread(page).getByRole('heading', { name: 'Mariam Haddad' })).toBeVisible();
-    await expect(thread(page).getByText('Thanks again!')).toBeVisible();
+    await expect(thread(page).getByText('شكرًا مرة أخرى!')).toBeVisible();
     // A direct conversation names no senders.
     await expect(thread(page).getByText('Mariam Haddad', { exact: true })).toHaveCount(1);
     // Opening marks it read once; the list's badge goes.
@@ -109,6 +109,7 @@ test.describe('thread', () => {
     await openWard(page, server);
     const scroll = thread(page).locator('[data-thread-scroll]');
     await scroll.evaluate((el) => el.scrollTo(0, 0));
+    await expect(thread(page).getByRole('button', { name: 'Show older messages' })).toBeInViewport();
     const oldest = await thread(page).locator('[data-message-id]').first().getAttribute('data-message-id');
     server.ctx.faults.add({ method: 'GET', path: '/conversations/c-ward/messages', delayMs: 800 });
     await thread(page).getByRole('button', { name: 'Show older messages' }).click();

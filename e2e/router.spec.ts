@@ -106,7 +106,7 @@ test.describe('route table and redirect', () => {
     const refused = { status: 401, body: { error: { code: 'UNAUTHENTICATED', message: 'x' } } };
     server.ctx.faults.add({ method: 'GET', path: '/employees/me/availability', ...refused });
     server.ctx.faults.add({ method: 'POST', path: '/auth/refresh', ...refused });
-    await currentTab(page).getByRole('button', { name: 'Availability' }).click();
+    await currentTab(page).getByRole('button', { name: 'Set availability' }).click();
     await expectAt(page, '/login');
     await expect(page.locator('[data-navigator="root"] > [data-entry]')).toHaveCount(1);
     // Going back does not return to a signed-in page.
@@ -118,8 +118,9 @@ test.describe('route table and redirect', () => {
   test('signing out from an inner page of a tab leads to /login', async ({ page, server }) => {
     await prepare(page, { lang: 'en' });
     await seedSession(page, server, 'nurse@pellaro.test');
-    await page.goto('/schedule');
-    await expectAt(page, '/schedule');
+    // The profile tab is the one stand-in left that opens plain pages on its own navigator.
+    await page.goto('/profile');
+    await expectAt(page, '/profile');
     await currentTab(page).getByRole('button', { name: 'Open a page' }).click();
     await expect(currentTab(page)).toHaveAttribute('data-route', 'inner-page');
     await currentTab(page).getByTestId('stand-in-sign-out').click();
@@ -132,38 +133,35 @@ test.describe('tab shell and boundary pages', () => {
     page,
     server,
   }) => {
+    // The profile tab is still a stand-in that opens plain pages on its own navigator; Home is the
+    // real home screen.
     await prepare(page, { lang: 'en' });
     await seedSession(page, server, 'nurse@pellaro.test');
-    await page.goto('/home');
-    await expectAt(page, '/home');
+    await page.goto('/profile');
+    await expectAt(page, '/profile');
     const tabs = page.getByRole('tablist');
 
     await currentTab(page).getByRole('button', { name: 'Open a page' }).click();
-    await expect(currentTab(page).getByRole('heading', { name: 'Home 1' })).toBeVisible();
-
-    await tabs.getByRole('tab', { name: 'Roster' }).click();
-    await expectAt(page, '/schedule');
-    await expect(page.getByRole('heading', { name: 'Home 1' })).toBeHidden();
-    await currentTab(page).getByRole('button', { name: 'Open a page' }).click();
-    await expect(currentTab(page).getByRole('heading', { name: 'Schedule 1' })).toBeVisible();
+    await expect(currentTab(page).getByRole('heading', { name: 'Profile 1' })).toBeVisible();
 
     await tabs.getByRole('tab', { name: 'Home' }).click();
     await expectAt(page, '/home');
-    await expect(currentTab(page).getByRole('heading', { name: 'Home 1' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Profile 1' })).toBeHidden();
+    await expect(currentTab(page).getByRole('heading', { name: 'Hello Layla' })).toBeVisible();
     // The hidden tab is still there, inert, with its page on top.
-    const schedule = page.locator('[data-tab="/schedule"]');
-    await expect(schedule).toHaveAttribute('inert', '');
-    await expect(schedule.locator('[data-current="true"]').last()).toHaveAttribute(
-      'data-route',
-      'inner-page',
-    );
+    const profile = page.locator('[data-tab="/profile"]');
+    await expect(profile).toHaveAttribute('inert', '');
+    await expect(profile.locator('[data-current="true"]').last()).toHaveAttribute('data-route', 'inner-page');
 
-    await tabs.getByRole('tab', { name: 'Roster' }).click();
-    await expect(currentTab(page).getByRole('heading', { name: 'Schedule 1' })).toBeVisible();
-    // Selecting the tab already shown returns it to the schedule.
-    await tabs.getByRole('tab', { name: 'Roster' }).click();
-    await expect(currentTab(page).getByRole('heading', { name: 'Schedule', exact: true })).toBeVisible();
-    await expect(schedule.locator('[data-entry]')).toHaveCount(1, { timeout: 2000 });
+    await tabs.getByRole('tab', { name: 'Profile' }).click();
+    await expectAt(page, '/profile');
+    await expect(currentTab(page).getByRole('heading', { name: 'Profile 1' })).toBeVisible();
+    // Home kept its own first page meanwhile.
+    await expect(page.locator('[data-tab="/home"] [data-entry]')).toHaveCount(1);
+    // Selecting the tab already shown returns it to its first page.
+    await tabs.getByRole('tab', { name: 'Profile' }).click();
+    await expect(currentTab(page).getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
+    await expect(profile.locator('[data-entry]')).toHaveCount(1, { timeout: 2000 });
   });
 
   test('back: a tab page pops first, any tab but Home goes Home, Home leaves the app', async ({
@@ -199,21 +197,27 @@ test.describe('tab shell and boundary pages', () => {
     await seedSession(page, server, 'manager@pellaro.test');
     await page.goto('/home');
     await expectAt(page, '/home');
-    await currentTab(page).getByRole('button', { name: 'Ward roster' }).click();
-    await expectAt(page, '/ward');
+    await currentTab(page).getByRole('button', { name: 'Messages' }).click();
+    await expectAt(page, '/messages');
     await page.goBack();
     await expectAt(page, '/home');
     await expect(topPage(page)).toHaveAttribute('data-route', 'shell');
   });
 
-  test('a forbidden page reached by pushing offers "Go back"', async ({ page, server }) => {
+  test('a boundary page reached by pushing offers "Go back"', async ({ page, server }) => {
+    // No control of the app pushes a path its user may not open any more (the buttons that lead to
+    // the ward roster and the messages show only to holders of their rights), so the pushed boundary
+    // page is reached through a notification whose link the route table does not know.
     await prepare(page, { lang: 'en' });
     await seedSession(page, server, 'nurse@pellaro.test');
-    await page.goto('/home');
-    await currentTab(page).getByRole('button', { name: 'Ward roster' }).click();
-    await expectAt(page, '/forbidden');
+    const stored = notificationsOf(server.ctx, 'emp-003');
+    stored.splice(0, stored.length, { ...stored[0]!, read: true, deep_link: '/swap/no/such/page' });
+    await page.goto('/notifications');
+    await expectAt(page, '/notifications');
+    await currentTab(page).locator('[data-notification]').first().click();
+    await expectAt(page, '/swap/no/such/page');
     await topPage(page).getByRole('button', { name: 'Go back' }).click();
-    await expectAt(page, '/home');
+    await expectAt(page, '/notifications');
   });
 
   test('a path outside the table shows the not-found page, in Arabic aligned to the right', async ({

@@ -63,14 +63,14 @@ test.describe('swap status page', () => {
     await expect(view.getByText('You sent the request')).toBeVisible();
     await expect(view.getByRole('button', { name: 'Accept' })).toHaveCount(0);
     await view.getByRole('button', { name: 'Cancel swap request' }).click();
-    const dialog = page.getByRole('alertdialog');
+    const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Cancel swap request?')).toBeVisible();
     await dialog.getByRole('button', { name: 'Keep request' }).click();
     await expect(dialog).toHaveCount(0);
     expect(writes(server)).toEqual([]);
     // Opened as the only page: the page stays and shows the cancelled request.
     await view.getByRole('button', { name: 'Cancel swap request' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel request' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel request' }).click();
     await expect(page.getByText('Request cancelled.')).toBeVisible();
     expect(writes(server).map((r) => [r.method, r.path, r.body])).toEqual([
       ['POST', '/swap-requests/swp-101/cancel', null],
@@ -88,7 +88,7 @@ test.describe('swap status page', () => {
     await expect(view.getByText('مراجعة مسؤول القسم').first()).toBeVisible();
     await expect(view.getByRole('button', { name: 'إلغاء طلب التبديل' })).toBeVisible();
     // An exchange: the second side shows the counterpart's shift and no note.
-    await expect(view.getByText('مناوبة ليلية').or(view.getByText('ليلي'))).toBeVisible();
+    await expect(view.getByTestId('swap-sides').getByRole('img')).toHaveCount(2);
     await expect(view.getByText('يتسلّم مناوبتك')).toHaveCount(0);
     await page.goto('/swap/status/swp-109');
     await expect(view.getByText('مراجعة مسؤول القسم').first()).toBeVisible();
@@ -196,12 +196,12 @@ test.describe('starting a swap', () => {
     await view.getByRole('button', { name: 'Choose this colleague' }).first().click();
     await expect(view.getByRole('heading', { name: 'Compatibility details' })).toBeVisible();
     await view.getByRole('button', { name: 'Send swap request' }).click();
-    const dialog = page.getByRole('alertdialog');
+    const dialog = page.getByRole('dialog');
     await expect(dialog.getByText(/^The request goes to .+ first\./)).toBeVisible();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     expect(writes(server)).toEqual([]);
     await view.getByRole('button', { name: 'Send swap request' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Submit request' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Submit request' }).click();
     await expect(page.getByText('Your swap request was sent.')).toBeVisible();
     const [sent] = writes(server);
     expect(sent?.method).toBe('POST');
@@ -230,7 +230,7 @@ test.describe('starting a swap', () => {
     await expect(view.getByRole('heading', { name: 'Exchange shifts' })).toBeVisible();
     await expect(view.getByText('You take in return').first()).toBeVisible();
     await view.getByRole('button', { name: 'Choose this exchange' }).first().click();
-    const dialog = page.getByRole('alertdialog');
+    const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Confirm the exchange?')).toBeVisible();
     await expect(dialog.getByText(/^Your shift goes to /)).toBeVisible();
     await expect(dialog.getByText(/^You take .+'s shift$/)).toBeVisible();
@@ -274,7 +274,7 @@ test.describe('starting a swap', () => {
       body: { error: { code: 'SWAP_NOT_VALID', message: 'She has just been given a night shift.' } },
     });
     await view.getByRole('button', { name: 'Send swap request' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Submit request' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Submit request' }).click();
     await expect(view.getByText('This colleague is no longer available for this shift.')).toBeVisible();
     await expect(view.getByText('She has just been given a night shift.')).toBeVisible();
     await expect(view.getByRole('button', { name: 'Send swap request' })).toHaveCount(0);
@@ -299,7 +299,7 @@ test.describe('starting a swap', () => {
     const loads = () => server.ctx.log.filter((r) => r.path.endsWith('/swap-exchanges')).length;
     const before = loads();
     await view.getByRole('button', { name: 'Choose this exchange' }).first().click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Submit request' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Submit request' }).click();
     await expect(page.getByText('Swap requests for this week have closed.')).toBeVisible();
     await expect.poll(loads).toBeGreaterThan(before);
     await expect(view.getByRole('button', { name: 'Choose this exchange' }).first()).toBeVisible();

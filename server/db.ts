@@ -112,6 +112,11 @@ export class Db {
       grants: [{ permission: 'schedule.view', scope_type: 'department', scope_id: DEPARTMENT_ID }],
     });
     add({ email: 'noaccess@pellaro.test', employeeId: null, grants: [] });
+    add({
+      email: 'leaveonly@pellaro.test',
+      employeeId: 'emp-005',
+      grants: [{ permission: 'leave.request' }],
+    });
     add({ email: 'unlinked@pellaro.test', employeeId: null, grants: FULL_STAFF });
     add({
       email: 'pending@pellaro.test',

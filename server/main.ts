@@ -17,5 +17,6 @@ console.log('  manager@pellaro.test   charge nurse with the ward roster');
 console.log('  mfa@pellaro.test       password, then a code (second factor)');
 console.log('  web@pellaro.test       no leave rights: told to use the website');
 console.log('  noaccess@pellaro.test  signed in without any permission');
+console.log('  leaveonly@pellaro.test leave requests only: no swaps, no messages');
 console.log('  pending@pellaro.test   registration waiting for approval');
 console.log(`  password: ${DEMO_PASSWORD}`);

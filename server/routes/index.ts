@@ -11,6 +11,7 @@ import { register as notifications } from './notifications';
 import { register as offers } from './offers';
 import { register as profile } from './profile';
 import { register as registration } from './registration';
+import { register as roster } from './roster';
 import { register as schedule } from './schedule';
 import { register as sharing } from './sharing';
 import { register as swaps } from './swaps';
@@ -31,6 +32,7 @@ const areas: Register[] = [
   offers,
   profile,
   registration,
+  roster,
   schedule,
   sharing,
   swaps,

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServer } from '../app';
 import { issueSession } from './auth';
+import { leaveDbOf } from './leave';
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are loose JSON read key by key
 type J = any;
@@ -212,5 +213,37 @@ describe('leave documents', () => {
     const seeded = await s.call('GET', '/leave-requests/lr-3007', undefined, s.manager);
     const opened = await s.call('GET', `/files/${seeded.data.files[0].id}/url`, undefined, s.manager);
     expect(opened.status).toBe(403);
+  });
+});
+
+describe('leave ids', () => {
+  it('never gives a new request the id of a seeded one', async () => {
+    const s = server();
+    const seeded = new Set(leaveDbOf(s.ctx).requests.keys());
+    const created = await s.call('POST', '/leave-requests', {
+      leave_type_id: 6,
+      date_from: '2026-05-04',
+      date_to: '2026-05-04',
+    });
+    expect(seeded.has(created.data.id)).toBe(false);
+    expect((await s.call('GET', '/leave-requests/lr-1001', undefined, s.manager)).data.employee_id).toBe(
+      'emp-001',
+    );
+  });
+});
+
+describe('leave impact', () => {
+  it("lists the nurse's worked shifts in the period and records their count", async () => {
+    const s = server();
+    const body = { leave_type_id: 6, date_from: '2026-03-09', date_to: '2026-03-15' };
+    const preview = await s.call('POST', '/leave-requests/preview', body);
+    expect(preview.data.affected_shifts.length).toBeGreaterThan(0);
+    expect(preview.data.affected_shifts[0]).toMatchObject({
+      shift_code: expect.any(String),
+      date: expect.stringMatching(/^2026-03-(09|1[0-5])$/),
+      is_overnight: expect.any(Boolean),
+    });
+    const created = await s.call('POST', '/leave-requests', body);
+    expect(created.data.impact_snapshot.affected_shifts).toBe(preview.data.affected_shifts.length);
   });
 });

@@ -12,6 +12,7 @@ import {
   spanDays,
   typeRecord,
 } from '../seed/leave';
+import { wardOf } from '../seed/ward';
 import { requireAccount } from './auth';
 import { fileRecord, filesOf, setFileAccessRule, storeFile } from './files';
 
@@ -49,19 +50,29 @@ export function leaveDbOf(ctx: ServerCtx): LeaveDb {
   return state;
 }
 
-/** Shifts of one employee between two dates (both included), as the preview lists them. */
-export type ShiftSource = (ctx: ServerCtx, employeeId: string, from: string, to: string) => JsonMap[];
-
-let shiftSource: ShiftSource = () => [];
-
-/** Lets the schedule's seed answer which shifts a leave period covers. */
-export function setLeaveShiftSource(source: ShiftSource): void {
-  shiftSource = source;
+/** The employee's worked shifts between two dates (both included), as the preview lists them. */
+function shiftsBetween(ctx: ServerCtx, employeeId: string, from: string, to: string): JsonMap[] {
+  return wardOf(ctx.db)
+    .forEmployee(employeeId, from, to)
+    .filter((a) => a.assignment_id !== null)
+    .map((a) => ({
+      assignment_id: a.assignment_id,
+      shift_code: a.code,
+      date: a.date,
+      start_time: a.start_time,
+      end_time: a.end_time,
+      is_overnight: a.is_overnight,
+    }));
 }
 
 const OPEN_STATES = new Set(['SUBMITTED', 'UNDER_REVIEW', 'RETURNED']);
-/** States whose days are taken: a new request may not overlap them. */
+/** States whose days count against a balance. */
 const HOLDING_STATES = new Set(['SUBMITTED', 'UNDER_REVIEW', 'RETURNED', 'APPROVED']);
+/**
+ * States whose days are taken: a request may not overlap them. A returned request is left out: it is
+ * the one being corrected (the preview's body does not say which request it is for).
+ */
+const TAKEN_STATES = new Set(['SUBMITTED', 'UNDER_REVIEW', 'APPROVED']);
 
 function typeOf(id: unknown): LeaveType | null {
   const text = typeof id === 'number' || typeof id === 'string' ? String(id).trim() : '';
@@ -262,7 +273,7 @@ function check(
     (r) =>
       r.employeeId === employeeId &&
       r.id !== exceptId &&
-      HOLDING_STATES.has(r.state) &&
+      TAKEN_STATES.has(r.state) &&
       r.dateFrom <= draft.to &&
       r.dateTo >= draft.from,
   );
@@ -296,7 +307,7 @@ function check(
       blocking: false,
       code: 'DOCUMENT',
     });
-  const shifts = shiftSource(ctx, employeeId, draft.from, draft.to);
+  const shifts = shiftsBetween(ctx, employeeId, draft.from, draft.to);
   if (shifts.length > 0)
     warnings.push({
       message_en: 'Some of these days are on the published schedule; cover will be arranged.',
@@ -425,8 +436,10 @@ export function register(app: Hono, ctx: ServerCtx): void {
     if (draft instanceof Response) return draft;
     const result = check(ctx, account.employeeId!, draft, true);
     if (result.blocked) return refusal(c, result);
+    let id = ctx.db.nextId('lr');
+    while (leaveDbOf(ctx).requests.has(id)) id = ctx.db.nextId('lr');
     const stored: StoredLeave = {
-      id: ctx.db.nextId('lr'),
+      id,
       employeeId: account.employeeId!,
       state: 'SUBMITTED',
       leaveTypeId: draft.type.id,

@@ -208,6 +208,8 @@ export function exchangesFor(ctx: ServerCtx, a: Assignment): JsonMap[] {
   const out: JsonMap[] = [];
   for (const k of [1, -1, 2, -2, 3, -3]) {
     const date = dayShift(a.date, k);
+    // The shift taken in return must itself still be open to a swap.
+    if (date < serverDayKey(ctx.clock.now(), 2)) continue;
     const mineThen = ward.on(a.employee_id, date);
     if (mineThen?.code !== 'O') continue;
     for (const theirs of ward.onDate(date)) {

@@ -324,7 +324,7 @@ export function seedLeaveRequests(now: number): StoredLeave[] {
     const id = `emp-${String(i).padStart(3, '0')}`;
     requests.push({
       ...base,
-      id: `lr-${i}01`,
+      id: `lr-c${String(i).padStart(2, '0')}`,
       employeeId: id,
       state: i % 2 === 0 ? 'APPROVED' : 'UNDER_REVIEW',
       leaveTypeId: 1,

@@ -135,7 +135,7 @@ function seed(ctx: ServerCtx): MessagingState {
       id: nextMessageId(state),
       conversationId: group.id,
       senderEmployeeId: sender,
-      body: GROUP_LINES[i % GROUP_LINES.length]!,
+      body: GROUP_LINES[(i + 1) % GROUP_LINES.length]!,
       sentAt: now - (count - i) * 40 * minute,
       fileId: null,
     });
@@ -216,7 +216,7 @@ function seed(ctx: ServerCtx): MessagingState {
       [0, 'Yes, happy to. What time does she start?', 290],
       [1, 'At 7, with the morning shift.', 280],
       [1, 'وأرجو إرسال ملاحظاتك عن الأسبوع الأول يوم الخميس.', 25],
-      [1, 'Thanks again!', 20],
+      [1, 'شكرًا مرة أخرى!', 20],
     ],
     60,
   );

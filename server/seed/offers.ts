@@ -66,16 +66,29 @@ function offer(
 }
 
 function seed(ctx: ServerCtx): CoverageOffer[] {
-  return [
+  const list = [
     // The nurse: an open offer in three days, one already taken, one from last week left unanswered.
     offer(ctx, 1, 'emp-003', 3, 'N', 'SENT', 'OFFERED'),
     offer(ctx, 2, 'emp-003', 5, 'M', 'ACCEPTED', 'FILLED'),
     offer(ctx, 3, 'emp-003', -4, 'E', 'SENT', 'OFFERED'),
     offer(ctx, 4, 'emp-003', 9, 'E', 'SENT', 'OFFERED'),
+    // The nurse's offers that can no longer be answered, one per reason, and two that the server refuses.
+    offer(ctx, 7, 'emp-003', 6, 'M', 'SENT', 'FILLED'),
+    offer(ctx, 8, 'emp-003', 7, 'E', 'DECLINED', 'OFFERED'),
+    offer(ctx, 9, 'emp-003', 8, 'N', 'WITHDRAWN', 'WITHDRAWN'),
+    offer(ctx, 10, 'emp-003', 11, 'M', 'SENT', 'OFFERED'),
+    offer(ctx, 11, 'emp-003', 32, 'E', 'SENT', 'OFFERED'),
+    offer(ctx, 12, 'emp-003', 10, 'E', 'EXPIRED', 'EXPIRED'),
     // The charge nurse: one open offer tomorrow.
     offer(ctx, 5, 'emp-001', 1, 'E', 'SENT', 'OFFERED'),
     offer(ctx, 6, 'emp-002', 2, 'M', 'DECLINED', 'OFFERED'),
   ];
+  // Some offers went to the nurse alone, one to her and one colleague.
+  for (const o of list) {
+    if (o.offer_id === 'off-004') o.other_recipients_count = 0;
+    if (o.offer_id === 'off-010') o.other_recipients_count = 1;
+  }
+  return list;
 }
 
 /** This server's coverage offers (all recipients); the list is live, so answers change it in place. */

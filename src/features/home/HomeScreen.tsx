@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { CalendarDays, Mail } from 'lucide-react';
-import { type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { BarButton } from '../../app/design/BarButton';
 import { PCard } from '../../app/design/PCard';
 import { Pressable, PressScale } from '../../app/design/Pressable';
@@ -13,7 +13,7 @@ import { cssVar } from '../../app/theme/tokens';
 import { bool, type JsonMap, rec, str } from '../../core/api/read';
 import { useSessionState } from '../../core/auth/sessionProvider';
 import { isFailure, UnexpectedFailure } from '../../core/errors/failures';
-import { dotLine, formatDate, LtrText, now, ShiftTimeText } from '../../shared/text';
+import { dotLine, formatDate, now, ShiftTimeText } from '../../shared/text';
 import { EmptyState } from '../../shared/widgets/EmptyState';
 import { FailureState } from '../../shared/widgets/FailureState';
 import { LoadingSkeleton } from '../../shared/widgets/LoadingSkeleton';
@@ -43,6 +43,10 @@ export function HomeScreen() {
   const home = useHome();
   const t = useT();
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // Marks for the benchmark: from the tab's mount to the first drawn summary.
+  useLayoutEffect(() => {
+    performance.mark('pellaro:home-mount');
+  }, []);
   const refresh = () => {
     void queryClient.invalidateQueries({ queryKey: HOME_KEY });
     return Promise.resolve();
@@ -82,6 +86,18 @@ export function HomeScreen() {
   );
 }
 
+/**
+ * A date written out in words. It keeps digits and words in reading order in both languages: an
+ * Arabic date laid out left to right would read backwards.
+ */
+function DateLine({ text, style }: { text: string; style: CSSProperties }) {
+  return (
+    <span dir="auto" className={css.dateLine} style={style}>
+      {text}
+    </span>
+  );
+}
+
 function Header({ me }: { me: JsonMap | null }) {
   const l = useL();
   const t = useT();
@@ -92,7 +108,7 @@ function Header({ me }: { me: JsonMap | null }) {
   return (
     <header className={css.header}>
       <div className={css.headerText}>
-        <LtrText text={date} textAlign="start" style={TypeScale.eyebrow(cssVar.muted)} />
+        <DateLine text={date} style={TypeScale.eyebrow(cssVar.muted)} />
         <h1 className={css.greeting} style={TypeScale.title1(cssVar.text)}>
           {`${t('Hello ', 'مرحبًا ')}${name}`.trim()}
         </h1>
@@ -112,6 +128,10 @@ function Header({ me }: { me: JsonMap | null }) {
 }
 
 function Body({ summary }: { summary: HomeSummary }) {
+  useLayoutEffect(() => {
+    if (performance.getEntriesByName('pellaro:home-drawn').length === 0)
+      performance.mark('pellaro:home-drawn');
+  }, []);
   const l = useL();
   const t = useT();
   const router = useRouter();
@@ -204,9 +224,8 @@ function OfferCard({ offer }: { offer: JsonMap }) {
         </h2>
         <StatusChip label={t('Needs your reply', 'يحتاج ردك')} tone="warn" />
       </div>
-      <LtrText
+      <DateLine
         text={dayLabel(l, str(offer, 'shift_date'))}
-        textAlign="start"
         style={TypeScale.bodySmall(cssVar.textSecondary)}
       />
       {idText !== '' ? (
@@ -253,7 +272,7 @@ function NextShiftCard({ shift, l }: { shift: JsonMap | null; l: L }) {
   return (
     <PCard radius={18} padding={20}>
       <div className={css.shiftTop}>
-        <span className={css.dayChip} style={TypeScale.eyebrow('inherit')}>
+        <span className={css.dayChip} style={TypeScale.eyebrow('var(--home-day-chip-text)')}>
           {relativeDay(l, shift)}
         </span>
         {department !== '' ? (
@@ -276,7 +295,7 @@ function NextShiftCard({ shift, l }: { shift: JsonMap | null; l: L }) {
       ) : null}
       <div className={`${css.hairline} ${css.cardHairline}`} />
       {soon ? (
-        <p className={css.soon} style={TypeScale.bodySmall('inherit')}>
+        <p className={css.soon} style={{ ...TypeScale.bodySmall('var(--home-soon)'), fontWeight: 500 }}>
           <span className={css.soonDot} aria-hidden="true" />
           {soon}
         </p>

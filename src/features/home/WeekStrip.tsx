@@ -1,4 +1,5 @@
 import { Pressable, PressScale } from '../../app/design/Pressable';
+import { ShiftChip } from '../../app/design/ShiftChip';
 import { useL, useT } from '../../app/localization';
 import { shiftVars } from '../../app/theme/ShiftPalette';
 import { TypeScale } from '../../app/theme/TypeScale';
@@ -49,7 +50,7 @@ export function WeekStrip({
             className={css.weekCell}
             onTap={() => onDay(cell.day)}
             data-day={cell.key}
-            label={`${formatDate(cell.day, 'EEEE d MMMM', l)}${cell.inPeriod ? ` · ${chipText}` : ` · ${unpublished}`}`}
+            label={`${formatDate(cell.day, 'EEEE d MMMM', l)} · ${cell.inPeriod ? (cell.code === null ? t('No shift', 'لا مناوبة') : ShiftChip.label(l, cell.code)) : unpublished}`}
           >
             <span className={css.weekName} style={TypeScale.caption(cssVar.muted, { size: 12 })}>
               {names[i]}

@@ -287,3 +287,20 @@ describe('greeting, banner and week strip', () => {
     expect(weekCells(null, sunday).every((c) => c.inPeriod && c.code === null)).toBe(true);
   });
 });
+
+describe('first grapheme', () => {
+  it.each([
+    ['Layla', 'L'],
+    ['ليلى', 'ل'],
+    ['إِيمان', 'إِ'],
+    ['é', 'é'],
+    ['e\u0301mile', 'e\u0301'],
+    ['👩🏽‍⚕️Mona', '👩🏽‍⚕️'],
+    ['🇵🇸 Nour', '🇵🇸'],
+    ['\u1100\u1161\u11a8', '\u1100\u1161\u11a8'],
+    ['7th', '7'],
+    ['', ''],
+  ])('%s', (name, first) => {
+    expect(firstGrapheme(name)).toBe(first);
+  });
+});

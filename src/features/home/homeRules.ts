@@ -150,12 +150,23 @@ export function firstName(l: LangLike, me: JsonMap | null): string {
   return name.split(/\s+/u)[0] ?? '';
 }
 
-/** The first user-perceived character of a text, so a name starting with an emoji or a combined letter stays whole. */
+let graphemes: Intl.Segmenter | null = null;
+
+/** A plain letter or digit followed by another (or by nothing): a grapheme of one code unit. */
+const SIMPLE_START = /^[\p{L}\p{N}](?=[\p{L}\p{N}\s]|$)/u;
+/** Hangul jamo join with their neighbours into one syllable, letters though they are. */
+const JAMO = /[\u1100-\u11ff\ua960-\ua97f\ud7b0-\ud7ff]/u;
+
+/**
+ * The first user-perceived character of a text, so a name starting with an emoji or a letter with a mark
+ * stays whole. Plain names take a fast path: the segmenter costs a noticeable moment the first time.
+ */
 export function firstGrapheme(name: string): string {
   if (name === '') return '';
-  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)) {
-    return segment;
-  }
+  const simple = SIMPLE_START.exec(name)?.[0];
+  if (simple !== undefined && simple.length === 1 && !JAMO.test(name.slice(0, 2))) return simple;
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  for (const { segment } of graphemes.segment(name)) return segment;
   return '';
 }
 

@@ -156,14 +156,17 @@ function LeaveDetailBody({
           >
             {title ?? pick(lang, 'Request leave', 'طلب إجازة')}
           </h2>
-          <StatusChip
-            label={leaveStateLabel(lang, state)}
-            tone={leaveStateTone(state)}
-            icon={leaveStateIcon(state)}
-          />
+          <span className={css.chipSlot}>
+            <StatusChip
+              label={leaveStateLabel(lang, state)}
+              tone={leaveStateTone(state)}
+              icon={leaveStateIcon(state)}
+            />
+          </span>
         </div>
         <LtrText
           text={`${str(record, 'date_from') ?? ''} → ${str(record, 'date_to') ?? ''}`}
+          textAlign={lang === 'ar' ? 'right' : 'left'}
           style={TypeScale.label(cssVar.text)}
         />
         <div style={TypeScale.caption(cssVar.textSecondary)}>
@@ -251,6 +254,7 @@ function LeaveDetailBody({
           label={pick(lang, 'Cancel request', 'إلغاء الطلب')}
           onPressed={cancelling ? null : onCancel}
           busy={cancelling}
+          leading={cancelling ? <ProgressCircle size={18} /> : undefined}
           className={css.fullWidth}
           style={{ background: danger.tint(0.1, 0.22), color: danger.color, marginTop: onEdit ? 12 : 24 }}
         />
@@ -338,7 +342,11 @@ function Timeline({
             <div className={css.stepText} aria-hidden="true">
               <div style={TypeScale.label(done ? cssVar.text : cssVar.muted)}>{step.title}</div>
               {step.time === '' ? null : step.stamp ? (
-                <LtrText text={step.time} style={TypeScale.caption(cssVar.muted)} />
+                <LtrText
+                  text={step.time}
+                  textAlign={lang === 'ar' ? 'right' : 'left'}
+                  style={TypeScale.caption(cssVar.muted)}
+                />
               ) : (
                 <div style={TypeScale.caption(cssVar.muted)}>{step.time}</div>
               )}
@@ -406,6 +414,7 @@ export function LeaveAttachments({ attachedFiles }: { attachedFiles: JsonMap[] }
                 </span>
               ) : (
                 <TextButton
+                  className={css.inlineButton}
                   label={pick(lang, 'Open', 'فتح')}
                   onPressed={opening !== null || id === null ? null : () => void open(id)}
                 />

@@ -39,6 +39,7 @@ export function AttachedDocument({
           </div>
           <LtrText
             text={sizeLabel(lang, document.bytes.byteLength)}
+            textAlign={lang === 'ar' ? 'right' : 'left'}
             style={{ ...TypeScale.caption(cssVar.textSecondary), fontVariantNumeric: 'tabular-nums' }}
           />
         </div>
@@ -75,6 +76,7 @@ export function DocumentPreview({ name, bytes }: { name: string; bytes: Uint8Arr
       <h2 style={{ ...TypeScale.title2(cssVar.text), margin: 0, overflowWrap: 'anywhere' }}>{name}</h2>
       <LtrText
         text={sizeLabel(lang, bytes.byteLength)}
+        textAlign={lang === 'ar' ? 'right' : 'left'}
         style={{ ...TypeScale.caption(cssVar.textSecondary), fontVariantNumeric: 'tabular-nums' }}
       />
       {image && previewAllowed(bytes) ? (

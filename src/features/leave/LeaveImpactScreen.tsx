@@ -13,7 +13,7 @@ import { TypeScale } from '../../app/theme/TypeScale';
 import { cssVar } from '../../app/theme/tokens';
 import { bool, type JsonMap, recs, str } from '../../core/api/read';
 import { LtrText, localizedName, ShiftTimeText, useIsMounted } from '../../shared/text';
-import { FilledButton, OutlinedButton } from '../authentication/forms/buttons';
+import { FilledButton, OutlinedButton, ProgressCircle } from '../authentication/forms/buttons';
 import css from './leave.module.css';
 import { leaveDayLabel, leavePeriod, wholeNumber } from './leaveModel';
 import { Fact, LeaveWarning, useLeaveTone } from './leaveParts';
@@ -68,7 +68,7 @@ export function LeaveImpactScreen({
             {shifts.map((shift, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the only identity
               <Fragment key={i}>
-                <hr className={css.divider} />
+                <hr className={i === 0 ? css.headDivider : css.divider} />
                 <AffectedShift shift={shift} />
               </Fragment>
             ))}
@@ -103,6 +103,7 @@ export function LeaveImpactScreen({
           <FilledButton
             label={sendLabel ?? pick(lang, 'Send request', 'إرسال الطلب')}
             busy={busy}
+            leading={busy ? <ProgressCircle size={18} /> : undefined}
             onPressed={busy || blocked ? null : onSend}
             className={css.fullWidth}
             testId="leave-send"
@@ -124,7 +125,8 @@ function AffectedShift({ shift }: { shift: JsonMap }) {
   return (
     <div className={css.shiftRow} data-testid="affected-shift">
       <div className={css.grow}>
-        <LtrText text={leaveDayLabel(lang, str(shift, 'date'))} style={TypeScale.label(cssVar.text)} />
+        {/* A weekday and month name in the interface language, so it follows the page's direction. */}
+        <div style={TypeScale.label(cssVar.text)}>{leaveDayLabel(lang, str(shift, 'date'))}</div>
         <ShiftTimeText
           start={str(shift, 'start_time')}
           end={str(shift, 'end_time')}
@@ -152,7 +154,7 @@ export function LeaveSentScreen({
   const root = useRootNavigator();
   const isMounted = useIsMounted();
   return (
-    <div className={css.sent}>
+    <main className={css.sent}>
       <div className={css.sentMiddle}>
         <div
           className={css.sentCircle}
@@ -187,6 +189,6 @@ export function LeaveSentScreen({
           onPressed={() => router.go('/home')}
         />
       </div>
-    </div>
+    </main>
   );
 }

@@ -23,7 +23,7 @@ import { FailureState } from '../../shared/widgets/FailureState';
 import { failureMessage } from '../../shared/widgets/failureMessage';
 import { LoadingSkeleton } from '../../shared/widgets/LoadingSkeleton';
 import { showSnackBar } from '../../shared/widgets/showFailure';
-import { FilledButton, OutlinedButton } from '../authentication/forms/buttons';
+import { FilledButton, OutlinedButton, ProgressCircle } from '../authentication/forms/buttons';
 import { confirmDanger } from './ConfirmDialog';
 import { pickFile } from './filePicker';
 import { AttachedDocument, DocumentPreview } from './LeaveDocumentParts';
@@ -447,6 +447,7 @@ export function NewLeaveScreen({ request = null, title: givenTitle = null }: New
                 : pick(lang, 'Continue', 'متابعة')
             }
             busy={busy}
+            leading={busy ? <ProgressCircle size={18} /> : undefined}
             onPressed={busy ? null : () => void (locked ? onSubmit() : onContinue())}
             className={css.fullWidth}
             testId="leave-main-action"
@@ -591,6 +592,7 @@ const NoteField = memo(function NoteField({
       <textarea
         className={css.note}
         rows={3}
+        dir="auto"
         maxLength={1000}
         value={value}
         disabled={disabled}

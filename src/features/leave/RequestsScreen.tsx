@@ -24,6 +24,7 @@ import { LoadingSkeleton } from '../../shared/widgets/LoadingSkeleton';
 import { StatusChip } from '../../shared/widgets/StatusChip';
 import { swapAwaitsViewer, swapStatus } from '../swaps/swapStates';
 import { leaveStateChip } from './leaveStates';
+import { openLeaveDetail } from './openLeaveDetail';
 import css from './RequestsScreen.module.css';
 import {
   COMP_OFF_KEY,
@@ -37,7 +38,6 @@ import {
   useLeaveList,
   useSwapList,
 } from './requestsSources';
-import { useOpenLeaveDetail } from './useOpenLeaveDetail';
 
 type SubTab = 'leave' | 'swap';
 
@@ -74,7 +74,7 @@ export function RequestsScreen() {
   };
 
   return (
-    <div className={css.screen} data-testid="requests">
+    <main className={css.screen} data-testid="requests">
       <div ref={pager} className={css.pager} onScroll={onPagerScroll}>
         <section className={css.page} aria-label={t('Leave', 'الإجازات')} inert={tab !== 'leave'}>
           <LeaveTab bucket={bucket} onPick={setBucket} />
@@ -106,7 +106,7 @@ export function RequestsScreen() {
         <PIcon icon={Plus} size={20} color="currentColor" />
         <span>{t('New request', 'طلب جديد')}</span>
       </button>
-    </div>
+    </main>
   );
 }
 
@@ -364,7 +364,7 @@ function LeaveCard({ item }: { item: JsonMap }) {
   const t = useT();
   const l = useL();
   const lang = useLang();
-  const openLeaveDetail = useOpenLeaveDetail();
+  const root = useRootNavigator();
   const state = text(item, 'state') ?? '';
   const name = localizedName(item, lang, 'leave_type_name');
   const total = num(item, 'total_days');
@@ -375,7 +375,7 @@ function LeaveCard({ item }: { item: JsonMap }) {
       padding={20}
       className={css.card}
       onTap={() => {
-        if (id !== null) openLeaveDetail(id, name);
+        if (id !== null) void openLeaveDetail(root, id, name);
       }}
     >
       <div className={css.cardTop}>
@@ -386,7 +386,7 @@ function LeaveCard({ item }: { item: JsonMap }) {
       </div>
       <LtrText
         text={`${str(item, 'date_from') ?? ''} → ${str(item, 'date_to') ?? ''}`}
-        textAlign="start"
+        textAlign={lang === 'ar' ? 'right' : 'left'}
         style={TypeScale.bodySmall(cssVar.textSecondary)}
       />
       <span style={TypeScale.caption(cssVar.muted)}>{l.leaveSpanDays(Math.trunc(total ?? 0))}</span>

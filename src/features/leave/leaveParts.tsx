@@ -64,6 +64,8 @@ export function ToneCard({
   const colorOf = useLeaveTone();
   const dark = useBrightness() === 'dark';
   const color = tone === 'outline' ? cssVar.muted : colorOf(tone);
+  // On the light tint the amber itself is too faint to read: its text takes the deeper amber.
+  const textColor = tone === 'warn' && !dark ? cssColor(0xff7a4e00) : color;
   const fill =
     tone === 'outline'
       ? cssColor(withOpacity(dark ? 0xff8e90a8 : 0xff676981, dark ? alpha[1] : alpha[0]))
@@ -77,7 +79,7 @@ export function ToneCard({
         role={tone === 'danger' ? 'alert' : undefined}
       >
         <PIcon icon={icon} size={18} color={color} />
-        <div className={css.toneText} style={TypeScale.caption(color, { size: 15 })}>
+        <div className={css.toneText} style={TypeScale.caption(textColor, { size: 15 })}>
           {children}
         </div>
       </div>

@@ -47,7 +47,11 @@ export function Composer({
   const limit = maxBodyLength !== null && maxBodyLength > 0 ? maxBodyLength : null;
   const enabled = (text.trim() !== '' || staged !== null) && !sending;
   return (
-    <div className={css.composer}>
+    <form
+      className={css.composer}
+      aria-label={t('New message', 'رسالة جديدة')}
+      onSubmit={(e) => e.preventDefault()}
+    >
       {staged ? (
         <div className={css.staged}>
           <PIcon icon={Paperclip} size={16} />
@@ -107,6 +111,6 @@ export function Composer({
           />
         </Pressable>
       </div>
-    </div>
+    </form>
   );
 }

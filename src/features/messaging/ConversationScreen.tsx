@@ -116,6 +116,8 @@ export function ConversationScreen({ conversationId: id, title, isGroup }: Conve
     [api, client, id, isShown, lang],
   );
 
+  const pinFromList = useCallback((message: JsonMap) => void pin(message), [pin]);
+
   const unpin = useCallback(async () => {
     try {
       await api.delete(apiPath`/conversations/${id}/pin`);
@@ -269,7 +271,7 @@ export function ConversationScreen({ conversationId: id, title, isGroup }: Conve
           loadingOlder={loadingOlder}
           onShowOlder={() => setLimit((n) => n + PAGE_STEP)}
           showSenders={group}
-          onPin={(m) => void pin(m)}
+          onPin={pinFromList}
         />
       </ThreadEffect>
     );

@@ -148,9 +148,6 @@ function ConversationRow({ conversation }: { conversation: JsonMap }) {
           kind: kind === undefined || kind === null ? null : String(kind),
         });
       }}
-      label={[title, preview, at, unread > 0 ? l.messagesUnread(unread) : '']
-        .filter((s) => s !== '')
-        .join(', ')}
     >
       <PIcon icon={group ? Users : User} size={20} color="var(--p-muted)" />
       <span className={css.rowMiddle}>

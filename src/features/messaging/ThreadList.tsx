@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Pin } from 'lucide-react';
-import { type PointerEvent, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, type PointerEvent, useLayoutEffect, useMemo, useRef } from 'react';
 import { PIcon } from '../../app/design/icons';
 import { useLang } from '../../app/localization/locale';
 import { useT } from '../../app/localization/pick';
@@ -62,9 +62,11 @@ export function ThreadList({
   const virtualizer = useVirtualizer({
     count: keys.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => (keys[i] === OLDER_KEY ? 56 : 84),
+    estimateSize: (i) => (i < lead ? 56 : estimateBubble(oldestFirst[i - lead], showSenders)),
     getItemKey: (i) => keys[i] ?? i,
     overscan: 4,
+    // Scrolling re-renders in the next frame with everything else, not synchronously in the scroll event.
+    useFlushSync: false,
     paddingStart: 12,
     paddingEnd: 12,
     onChange: () => toEnd(),
@@ -112,42 +114,64 @@ export function ThreadList({
         stick.current = el.scrollHeight - el.scrollTop - el.clientHeight < STICK_PX;
       }}
     >
-      <ol className={css.threadInner} style={{ height: `${virtualizer.getTotalSize()}px` }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const isOlder = keys[item.index] === OLDER_KEY;
-          const message = isOlder ? null : oldestFirst[item.index - lead];
-          return (
-            <li
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              className={css.threadItem}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {isOlder ? (
-                <div className={css.olderRow}>
-                  <button
-                    type="button"
-                    className={css.olderButton}
-                    disabled={loadingOlder}
-                    onClick={showOlder}
-                  >
-                    {loadingOlder ? (
-                      <span className={css.ring} role="status" aria-label={t('Loading', 'جارٍ التحميل')} />
-                    ) : (
-                      t('Show older messages', 'عرض الرسائل الأقدم')
-                    )}
-                  </button>
-                </div>
-              ) : message ? (
-                <Bubble message={message} showSender={showSenders && message.mine !== true} onPin={onPin} />
-              ) : null}
-            </li>
-          );
-        })}
-      </ol>
+      {/* A short thread sits at the bottom, by the composer, like a long one scrolled to its end. */}
+      <div className={css.threadFloor}>
+        <ol className={css.threadInner} style={{ height: `${virtualizer.getTotalSize()}px` }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const isOlder = keys[item.index] === OLDER_KEY;
+            const message = isOlder ? null : oldestFirst[item.index - lead];
+            return (
+              <li
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                className={css.threadItem}
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                {isOlder ? (
+                  <div className={css.olderRow}>
+                    <button
+                      type="button"
+                      className={css.olderButton}
+                      disabled={loadingOlder}
+                      onClick={showOlder}
+                    >
+                      {loadingOlder ? (
+                        <span className={css.ring} role="status" aria-label={t('Loading', 'جارٍ التحميل')} />
+                      ) : (
+                        t('Show older messages', 'عرض الرسائل الأقدم')
+                      )}
+                    </button>
+                  </div>
+                ) : message ? (
+                  <Bubble message={message} showSender={showSenders && message.mine !== true} onPin={onPin} />
+                ) : null}
+              </li>
+            );
+          })}
+        </ol>
+      </div>
     </div>
   );
+}
+
+/**
+ * A bubble's height before it is measured, close enough that measuring it moves little: the sender line,
+ * a picture or a chip, about 30 characters of text a line, the time.
+ */
+function estimateBubble(message: JsonMap | undefined, showSenders: boolean): number {
+  if (!message) return 84;
+  let height = 8 + 6 + 8 + 20;
+  if (showSenders && message.mine !== true) height += 24;
+  if (message.pinned === true) height += 24;
+  const file = message.file_id;
+  if (file !== undefined && file !== null) {
+    const type = typeof message.file_content_type === 'string' ? message.file_content_type : '';
+    height += type.startsWith('image/') ? 188 : 40;
+  }
+  const body = textOf(message.body);
+  if (body !== '') height += Math.max(1, Math.ceil(body.length / 30)) * 25;
+  return height;
 }
 
 /** A stable key per message: its id, made unique when a malformed answer repeats or omits one. */
@@ -164,7 +188,8 @@ function messageKeys(messages: readonly JsonMap[]): string[] {
 const LONG_PRESS_MS = 500;
 const SLOP_PX = 10;
 
-function Bubble({
+/** Drawn again only when its own message changes: scrolling re-renders the list, not every bubble. */
+const Bubble = memo(function Bubble({
   message,
   showSender,
   onPin,
@@ -257,4 +282,4 @@ function Bubble({
       </div>
     </div>
   );
-}
+});

@@ -1,15 +1,15 @@
 import { PCard } from '../../app/design/PCard';
-import { Pressable, PressScale } from '../../app/design/Pressable';
 import { ShiftChip } from '../../app/design/ShiftChip';
 import { useLang } from '../../app/localization/locale';
 import { useT } from '../../app/localization/pick';
 import { useRouter } from '../../app/router/useRouter';
 import { TypeScale } from '../../app/theme/TypeScale';
 import { cssVar } from '../../app/theme/tokens';
-import { type JsonMap, text } from '../../core/api/read';
+import { bool, type JsonMap, text } from '../../core/api/read';
 import { now } from '../../shared/text/clock';
+import { shiftTimeRange } from '../../shared/text/ShiftTimeText';
 import { dayLabel, dayOf, sameDay } from './calendar';
-import { ShiftLine, shiftPath } from './parts';
+import { departmentOf, RowPress, ShiftLine, shiftPath } from './parts';
 import css from './schedule.module.css';
 
 /** Every shift of the period in the server's order, past ones included. */
@@ -40,10 +40,24 @@ function ListRow({ shift }: { shift: JsonMap }) {
   else if (sameDay(date, now())) title = `${t('Today', 'اليوم')} · ${dayLabel(date, lang)}`;
   else title = dayLabel(date, lang);
   const path = shiftPath(shift);
+  const code = text(shift, 'code') ?? '';
+  const label = [
+    title,
+    shiftTimeRange(
+      lang,
+      text(shift, 'start_time'),
+      text(shift, 'end_time'),
+      bool(shift, 'is_overnight') === true,
+    ),
+    departmentOf(shift, lang),
+    code !== '' ? ShiftChip.label(lang, code) : '',
+  ]
+    .filter((part) => part !== '')
+    .join(' · ');
   return (
-    <Pressable
+    <RowPress
       className={css.listRow}
-      pressedScale={PressScale.row}
+      label={label}
       onTap={() => {
         if (path !== null) void router.push(path);
       }}
@@ -54,7 +68,7 @@ function ListRow({ shift }: { shift: JsonMap }) {
         </span>
         <ShiftLine shift={shift} />
       </span>
-      <ShiftChip code={text(shift, 'code') ?? ''} />
-    </Pressable>
+      <ShiftChip code={code} />
+    </RowPress>
   );
 }

@@ -135,9 +135,12 @@ function MonthCell({ date, day, today }: { date: Date; day: JsonMap | null; toda
         {date.getDate()}
       </span>
       {code !== null ? (
-        <span className={css.cellCode} style={TypeScale.code('currentColor', 10)} aria-hidden="true">
-          {code}
-        </span>
+        <span
+          className={css.cellCode}
+          style={TypeScale.code('currentColor', 10)}
+          data-code={code}
+          aria-hidden="true"
+        />
       ) : null}
       <span
         className={css.mark}

@@ -6,10 +6,10 @@ import { BarButton } from '../../app/design/BarButton';
 import { PIcon } from '../../app/design/icons';
 import { Pressable } from '../../app/design/Pressable';
 import { PScaffold } from '../../app/design/PScaffold';
-import { showPSheet } from '../../app/design/PSheet';
 import { useLang } from '../../app/localization/locale';
-import { type PickText, useT } from '../../app/localization/pick';
+import { useT } from '../../app/localization/pick';
 import { useNavigator } from '../../app/router/navigator/context';
+import type { Navigator } from '../../app/router/navigator/Navigator';
 import { useRouter } from '../../app/router/useRouter';
 import { TypeScale } from '../../app/theme/TypeScale';
 import { cssVar } from '../../app/theme/tokens';
@@ -85,7 +85,7 @@ export function ScheduleScreen() {
         key="share"
         icon={Share2}
         tooltip={t('Share the roster', 'مشاركة الجدول')}
-        onTap={() => void showPSheet(nav, (close) => <SharingSoon t={t} close={() => close()} />)}
+        onTap={() => void openShareSheet(nav)}
       />,
     );
   }
@@ -297,34 +297,8 @@ function Step({
   );
 }
 
-/** Until sharing lands: says so instead of a button that does nothing. */
-function SharingSoon({ t, close }: { t: PickText; close: () => void }) {
-  return (
-    <div style={{ padding: '8px 20px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <h2 style={{ ...TypeScale.title3(cssVar.text), margin: 0 }}>
-        {t('Share the roster', 'مشاركة الجدول')}
-      </h2>
-      <p style={{ ...TypeScale.bodySmall(cssVar.textSecondary), margin: 0 }}>
-        {t(
-          'Sharing your schedule is not available in this version of the app yet.',
-          'مشاركة جدولك غير متاحة في هذا الإصدار من التطبيق بعد.',
-        )}
-      </p>
-      <Pressable
-        onTap={close}
-        pressedScale={0.965}
-        style={{
-          ...TypeScale.button(cssVar.onPrimary),
-          minHeight: 48,
-          borderRadius: 999,
-          background: cssVar.primary,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {t('Close', 'إغلاق')}
-      </Pressable>
-    </div>
-  );
+/** The share sheet of the user's own schedule, loaded when first asked for. */
+async function openShareSheet(nav: Navigator): Promise<void> {
+  const { showShareSheet } = await import('../../shared/widgets/sharing/showShareSheet');
+  await showShareSheet(nav, {});
 }

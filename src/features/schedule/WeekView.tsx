@@ -1,6 +1,5 @@
 import { Star } from 'lucide-react';
 import { PIcon } from '../../app/design/icons';
-import { Pressable, PressScale } from '../../app/design/Pressable';
 import { ShiftChip } from '../../app/design/ShiftChip';
 import { useLang } from '../../app/localization/locale';
 import { useT } from '../../app/localization/pick';
@@ -9,8 +8,19 @@ import { TypeScale } from '../../app/theme/TypeScale';
 import { cssVar } from '../../app/theme/tokens';
 import { bool, isRecord, type JsonMap, recs, str, text } from '../../core/api/read';
 import { now } from '../../shared/text/clock';
-import { dateKey, dayOf, dayShort, monthStartOf, named, sameDay, weekDays, weekEndOf } from './calendar';
-import { ShiftLine, shiftPath, UpdatedTag } from './parts';
+import { shiftTimeRange } from '../../shared/text/ShiftTimeText';
+import {
+  dateKey,
+  dayLabel,
+  dayOf,
+  dayShort,
+  monthStartOf,
+  named,
+  sameDay,
+  weekDays,
+  weekEndOf,
+} from './calendar';
+import { departmentOf, RowPress, ShiftLine, shiftPath, UpdatedTag } from './parts';
 import css from './schedule.module.css';
 import { useMonthSchedule } from './scheduleData';
 
@@ -133,22 +143,32 @@ function DayRow({ day, shift, code, inPeriod, today, updated }: DayRowProps) {
   );
   const classes = `${css.dayRow}${today ? ` ${css.today}` : ''}`;
   const path = shift !== null ? shiftPath(shift) : null;
-  if (path === null) {
+  if (path === null || shift === null) {
     return (
       <div className={classes} data-day={dateKey(day)}>
         {content}
       </div>
     );
   }
+  const label = [
+    dayLabel(day, lang),
+    title,
+    shiftTimeRange(
+      lang,
+      text(shift, 'start_time'),
+      text(shift, 'end_time'),
+      bool(shift, 'is_overnight') === true,
+    ),
+    departmentOf(shift, lang),
+    inCharge ? t('Shift in-charge', 'مسؤول الشفت') : '',
+    updated ? t('Updated', 'تم التحديث') : '',
+  ]
+    .filter((part) => part !== '')
+    .join(' · ');
   return (
-    <Pressable
-      className={`${classes} ${css.row}`}
-      pressedScale={PressScale.row}
-      onTap={() => void router.push(path)}
-      data-day={dateKey(day)}
-    >
+    <RowPress className={classes} label={label} onTap={() => void router.push(path)} data-day={dateKey(day)}>
       {content}
-    </Pressable>
+    </RowPress>
   );
 }
 

@@ -1,6 +1,7 @@
 import { createLucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { PIconGlyph } from '../../app/design/icons';
+import { Pressable } from '../../app/design/Pressable';
 import type { LangCode } from '../../app/localization/locale';
 import { useLang } from '../../app/localization/locale';
 import { useT } from '../../app/localization/pick';
@@ -67,5 +68,33 @@ export function UpdatedTag() {
     <span className={css.updated} style={{ ...TypeScale.caption('var(--updated)'), fontWeight: 600 }}>
       {t('Updated', 'تم التحديث')}
     </span>
+  );
+}
+
+/**
+ * A tappable row read out by one spelled-out label. The visible content stays outside the button, so
+ * that shift codes drawn inside it (chips) are not taken for the button's words; the row still gives
+ * way under the finger while pressed.
+ */
+export function RowPress({
+  label,
+  onTap,
+  className,
+  children,
+  ...data
+}: {
+  label: string;
+  onTap: () => void;
+  className?: string;
+  children: ReactNode;
+  [attribute: `data-${string}`]: string;
+}) {
+  return (
+    <div className={`${css.pressWrap}${className ? ` ${className}` : ''}`} {...data}>
+      <div className={css.pressContent} aria-hidden="true">
+        {children}
+      </div>
+      <Pressable className={css.hit} pressedScale={1} onTap={onTap} label={label} />
+    </div>
   );
 }

@@ -161,7 +161,7 @@ function SwapStatus({
         <StatusChip label={status.label} tone={status.tone} icon={status.icon} />
       </div>
       <PCard className={css.gap16}>
-        <div className={css.sides}>
+        <div className={css.sides} data-testid="swap-sides">
           <Side
             caption={viewerIsRequester ? yourShift : (requesterName ?? colleague)}
             side={rec(swap, 'requester_side')}

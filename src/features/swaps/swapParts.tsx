@@ -1,5 +1,5 @@
 import { CircleCheck, Info, TriangleAlert } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { PIcon, type PIconGlyph } from '../../app/design/icons';
 import { ShiftChip } from '../../app/design/ShiftChip';
 import { type LangCode, useLang } from '../../app/localization';
@@ -205,5 +205,40 @@ function Dot({ done, current, marked }: { done: boolean; current: boolean; marke
     <span className={css.dotBox} role="img" aria-label={label}>
       {dot}
     </span>
+  );
+}
+
+/**
+ * One line of large text that shrinks to fit its width instead of being cut, aligned to the start edge.
+ * The size is measured after layout and again whenever the width changes.
+ */
+export function FitLine({ children, className }: { children: ReactNode; className?: string }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const line = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (!outer || !inner) return;
+    const shrink = () => {
+      inner.style.fontSize = '';
+      const available = outer.clientWidth;
+      const needed = inner.scrollWidth;
+      if (available > 0 && needed > available) {
+        const base = Number.parseFloat(getComputedStyle(inner).fontSize) || 16;
+        inner.style.fontSize = `${Math.floor(base * (available / needed) * 100) / 100}px`;
+      }
+    };
+    shrink();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(shrink);
+    observer.observe(outer);
+    return () => observer.disconnect();
+  });
+  return (
+    <div ref={box} className={className ? `${css.fitBox} ${className}` : css.fitBox}>
+      <div ref={line} className={css.fitLine}>
+        {children}
+      </div>
+    </div>
   );
 }

@@ -1,5 +1,5 @@
 import { ChevronLeft, ChevronRight } from 'lucide-react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { Glass } from '../../app/design/Glass';
 import { Material3D } from '../../app/design/Material3D';
 import { PCard } from '../../app/design/PCard';
@@ -17,6 +17,9 @@ import { TypeScale } from '../../app/theme/TypeScale';
 import { cssVar } from '../../app/theme/tokens';
 import { ltrIsolate } from '../../shared/text/marks';
 import type { GallerySection } from '../Gallery';
+
+/** Loaded on demand, as the route table loads every feature screen. */
+const HeavyPage = lazy(async () => ({ default: (await import('../heavyPage')).HeavyPage }));
 
 /** 1, 2, ... count. */
 const numbers = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
@@ -128,6 +131,11 @@ function FirstPage({ onResult }: { onResult: (text: string) => void }) {
           }}
         />
         <ActionRow
+          label={t('Open a long list', 'افتح قائمة طويلة')}
+          testId="open-heavy-page"
+          onTap={() => void nav.push(new PPage(<HeavyListPage />, { name: 'heavy' }))}
+        />
+        <ActionRow
           label={t('Open a sheet', 'افتح لوحة')}
           testId="open-sheet"
           onTap={() => {
@@ -219,6 +227,20 @@ function DetailPage({ depth }: { depth: number }) {
             <div style={TypeScale.rowValue(cssVar.text)}>{t(`Detail ${n(k)}`, `تفصيل ${n(k)}`)}</div>
           </PCard>
         ))}
+      </Body>
+    </>
+  );
+}
+
+function HeavyListPage() {
+  const t = useT();
+  return (
+    <>
+      <TopBar title={t('Long list', 'قائمة طويلة')} back />
+      <Body testId="heavy-scroller">
+        <Suspense fallback={null}>
+          <HeavyPage />
+        </Suspense>
       </Body>
     </>
   );

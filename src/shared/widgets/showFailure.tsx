@@ -11,6 +11,8 @@ import styles from './showFailure.module.css';
 export interface SnackMessage {
   id: number;
   text: string;
+  /** How long this message stays, when it is not the host's usual time. */
+  durationMs?: number;
 }
 
 export interface SnackBarState {
@@ -22,9 +24,9 @@ export const snackBarStore = createStore<SnackBarState>(() => ({ current: null }
 
 let nextId = 1;
 
-/** Shows a text in the floating snack bar; it hides itself after the usual 4 seconds. */
-export function showSnackBar(text: string): void {
-  snackBarStore.setState({ current: { id: nextId++, text } });
+/** Shows a text in the floating snack bar; it hides itself after the usual 4 seconds, or `durationMs`. */
+export function showSnackBar(text: string, durationMs?: number): void {
+  snackBarStore.setState({ current: { id: nextId++, text, durationMs } });
 }
 
 /** Hides the snack bar now (a screen that has taken the message in some other way). */
@@ -89,7 +91,7 @@ export function SnackBarHost({ durationMs = Material.snackBar.durationMs }: Snac
     if (!current) return;
     const timer = setTimeout(() => {
       if (snackBarStore.getState().current?.id === current.id) hideSnackBar();
-    }, durationMs);
+    }, current.durationMs ?? durationMs);
     return () => clearTimeout(timer);
   }, [current, durationMs]);
 

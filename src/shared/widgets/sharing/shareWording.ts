@@ -1,19 +1,14 @@
 import { type LangLike, langOf } from '../../../app/localization/L';
 import { DomainFailure, Failure, ForbiddenFailure, NotFoundFailure } from '../../../core/errors/failures';
+import { failureTexts } from '../failureMessage';
 
 type Pair = readonly [string, string];
 
 export const shareTexts = {
   unpublished: ["This period's roster isn't published yet.", 'لم يُنشر جدول هذه الفترة بعد.'],
-  forbidden: [
-    'If you think this is a mistake, contact your administrator.',
-    'إذا كنت تعتقد أن هذا خطأ، تواصل مع مسؤولك.',
-  ],
-  network: [
-    "Couldn't reach the server. Check your connection and try again.",
-    'تعذّر الاتصال بالخادم. تحقق من اتصالك وحاول مرة أخرى.',
-  ],
-  generic: ['Something went wrong.', 'حدث خطأ غير متوقع.'],
+  forbidden: failureTexts.forbiddenHint,
+  network: failureTexts.network,
+  generic: failureTexts.generic,
   revoked: ['Link revoked. It no longer opens anything.', 'أُلغي الرابط. لم يعد يفتح شيئًا.'],
   defaultSubject: ['Share the roster', 'مشاركة الجدول'],
 } as const satisfies Record<string, Pair>;

@@ -1,0 +1,120 @@
+import { execSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { DEMO_PASSWORD } from '../server/db';
+import { BENCH_DAYS, BENCH_STAFF, benchRoster } from '../server/routes/roster';
+import { startServer } from '../server/serve';
+
+// The ward roster's grid on a generated ward of 200 staff over 42 days at 1024 x 768: the time from
+// navigation to the first drawn row, the number of DOM nodes once drawn (bounded by the rows on screen,
+// not the ward), and the longest frame while scrolling down and then sideways at 4x CPU slowdown.
+//
+//   node --import tsx bench/grid.ts
+
+const dist = 'dist-bench-grid';
+execSync(`npx vite build --mode preview --outDir ${dist} --emptyOutDir`, { stdio: 'ignore' });
+
+const server = await startServer({ dist });
+server.ctx.faults.add({
+  path: '/departments/dep-icu/schedule',
+  status: 200,
+  body: { data: benchRoster(new Date(server.ctx.clock.now())) },
+  times: 1000,
+});
+
+const login = await fetch(`${server.url}/api/v1/auth/login/password`, {
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({ email: 'manager@pellaro.test', password: DEMO_PASSWORD, accepts_challenge: true }),
+});
+const tokens = ((await login.json()) as { data: { access_token: string; refresh_token: string } }).data;
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+const page = await context.newPage();
+await page.addInitScript(
+  ([a, r]) => {
+    sessionStorage.setItem('pellaro.access', a as string);
+    sessionStorage.setItem('pellaro.refresh', r as string);
+    localStorage.setItem('CapacitorStorage.pellaro.locale', 'en');
+  },
+  [tokens.access_token, tokens.refresh_token],
+);
+// Page-side recorders as source text: a bundler's helpers do not exist in the page.
+await page.addInitScript(`(() => {
+  const seen = () => {
+    if (document.querySelector('[data-grid-row]')) {
+      requestAnimationFrame(() => { window.__firstRow = performance.now(); });
+      return true;
+    }
+    return false;
+  };
+  const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
+  document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
+})()`);
+
+await page.goto(`${server.url}/ward`);
+await page.waitForFunction('window.__firstRow !== undefined', undefined, { timeout: 30_000 });
+const firstRowMs = (await page.evaluate('window.__firstRow')) as number;
+const domNodes = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
+const rowsBuilt = (await page.evaluate('document.querySelectorAll("[data-grid-row]").length')) as number;
+
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+async function scrollFrames(
+  dx: number,
+  dy: number,
+  steps: number,
+): Promise<{ longest: number; dropped: number; frames: number }> {
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__run = true;
+    const tick = (t) => { if (!window.__run) return; window.__frames.push(t); requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+  })()`);
+  await page.mouse.move(600, 500);
+  for (let i = 0; i < steps; i++) {
+    await page.mouse.wheel(dx, dy);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(300);
+  const frames = (await page.evaluate(
+    '(() => { window.__run = false; return window.__frames; })()',
+  )) as number[];
+  const deltas = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
+  const sorted = [...deltas].sort((a, b) => a - b);
+  const interval = sorted[Math.floor(sorted.length / 2)] ?? 16.7;
+  return {
+    longest: Math.max(0, ...deltas),
+    dropped: deltas.filter((d) => d > interval * 1.5).length,
+    frames: frames.length,
+  };
+}
+
+const down = await scrollFrames(0, 120, 60);
+const sideways = await scrollFrames(120, 0, 40);
+const aligned = (await page.evaluate(`(() => {
+  const header = document.querySelector('[data-header-date]');
+  const date = header && header.getAttribute('data-header-date');
+  const rows = [...document.querySelectorAll('[data-grid-row]')];
+  const row = rows[Math.floor(rows.length / 2)];
+  if (!header || !row) return null;
+  const cells = row.querySelectorAll('[class*="days"] > *');
+  return Math.abs(header.getBoundingClientRect().x - cells[0].getBoundingClientRect().x);
+})()`)) as number | null;
+
+await browser.close();
+await server.close();
+
+const round = (n: number) => Math.round(n * 10) / 10;
+console.log(`ward roster grid, ${BENCH_STAFF} staff x ${BENCH_DAYS} days at 1024 x 768`);
+console.log(`  first row drawn:        ${round(firstRowMs)} ms after navigation`);
+console.log(`  DOM nodes once drawn:   ${domNodes} (rows built: ${rowsBuilt} of ${BENCH_STAFF})`);
+console.log(
+  `  scrolling down (4x CPU): longest frame ${round(down.longest)} ms, ${down.dropped} dropped of ${down.frames}`,
+);
+console.log(
+  `  sideways (4x CPU):       longest frame ${round(sideways.longest)} ms, ${sideways.dropped} dropped of ${sideways.frames}`,
+);
+console.log(`  header vs cells after scrolling: ${aligned === null ? 'n/a' : `${round(aligned)} px apart`}`);

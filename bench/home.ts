@@ -1,0 +1,71 @@
+import type { Browser } from '@playwright/test';
+import { DEMO_PASSWORD } from '../server/db';
+
+// The home tab against its own network floor: the time from the tab's mount to the summary drawn, and
+// the time the same seven requests take when fetched in parallel by hand from the same page and server.
+// A ratio near 1 means the seven overlap rather than queue.
+
+const SEVEN = (from: string, to: string) => [
+  '/employees/me',
+  '/employees/me/next-shift',
+  '/employees/me/schedule-changes',
+  `/employees/me/schedule?date_from=${from}&date_to=${to}`,
+  '/leave-requests?mine=true&page_size=10',
+  '/swap-requests?mine=true&page_size=10',
+  '/open-shifts?mine=true',
+];
+
+export interface HomeTimings {
+  drawnMs: number;
+  rawMs: number;
+}
+
+async function tokensOf(baseUrl: string): Promise<{ access: string; refresh: string }> {
+  const res = await fetch(`${baseUrl}/api/v1/auth/login/password`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'nurse@pellaro.test', password: DEMO_PASSWORD, accepts_challenge: true }),
+  });
+  const body = (await res.json()) as { data: { access_token: string; refresh_token: string } };
+  return { access: body.data.access_token, refresh: body.data.refresh_token };
+}
+
+/** One cold visit of "/home", then the seven raw requests fetched in parallel in the same page. */
+export async function measureHome(browser: Browser, baseUrl: string): Promise<HomeTimings> {
+  const { access, refresh } = await tokensOf(baseUrl);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(
+    ([a, r]) => {
+      sessionStorage.setItem('pellaro.access', a as string);
+      sessionStorage.setItem('pellaro.refresh', r as string);
+    },
+    [access, refresh],
+  );
+  await page.goto(`${baseUrl}/home`, { waitUntil: 'commit' });
+  // Strings, not functions: the TypeScript loader would wrap a function with helpers the page lacks.
+  const drawnMs = (await page.evaluate(`new Promise((resolve) => {
+    const check = () => {
+      const mount = performance.getEntriesByName('pellaro:home-mount')[0];
+      const drawn = performance.getEntriesByName('pellaro:home-drawn')[0];
+      if (mount && drawn) resolve(drawn.startTime - mount.startTime);
+      else setTimeout(check, 2);
+    };
+    check();
+  })`)) as number;
+  const now = new Date();
+  const sunday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - now.getDay());
+  const saturday = new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() + 6);
+  const key = (d: Date) =>
+    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const urls = SEVEN(key(sunday), key(saturday)).map((p) => `${baseUrl}/api/v1${p}`);
+  const rawMs = (await page.evaluate(`(async () => {
+    const urls = ${JSON.stringify(urls)};
+    const headers = { authorization: 'Bearer ' + sessionStorage.getItem('pellaro.access'), 'accept-language': 'ar' };
+    const start = performance.now();
+    await Promise.all(urls.map((u) => fetch(u, { headers }).then((r) => r.json())));
+    return performance.now() - start;
+  })()`)) as number;
+  await context.close();
+  return { drawnMs, rawMs };
+}
