@@ -10,6 +10,7 @@ import {
 import { useT } from '../localization/pick';
 import { attachAxisDrag } from '../router/navigator/gesture';
 import type { NavEntry, Navigator, Route } from '../router/navigator/Navigator';
+import { keepTabInside } from './focusTrap';
 import { Glass } from './Glass';
 import { Material3D } from './Material3D';
 import styles from './PSheet.module.css';
@@ -83,17 +84,6 @@ function scrollsVertically(el: Element): boolean {
   if (el.scrollHeight <= el.clientHeight + 1) return false;
   const overflow = getComputedStyle(el).overflowY;
   return overflow === 'auto' || overflow === 'scroll';
-}
-
-const TABBABLE =
-  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
-
-/** The controls inside `root` that Tab stops at, in document order. */
-function tabbablesIn(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-    (el) =>
-      el.tabIndex >= 0 && !el.closest('[inert], [aria-hidden="true"]') && el.getClientRects().length > 0,
-  );
 }
 
 function Sheet({ entry, route }: { entry: NavEntry; route: SheetRoute<unknown> }) {
@@ -244,21 +234,7 @@ function Sheet({ entry, route }: { entry: NavEntry; route: SheetRoute<unknown> }
       ev.stopPropagation();
       close(undefined);
     } else if (ev.key === 'Tab' && panel.current) {
-      // Tab and Shift+Tab go round the panel's own controls; they never step out of the sheet.
-      const own = tabbablesIn(panel.current);
-      const first = own[0];
-      const last = own[own.length - 1];
-      const at = document.activeElement;
-      if (!first || !last) {
-        ev.preventDefault();
-        panel.current.focus({ preventScroll: true });
-      } else if (ev.shiftKey && (at === first || at === panel.current || !panel.current.contains(at))) {
-        ev.preventDefault();
-        last.focus();
-      } else if (!ev.shiftKey && (at === last || !panel.current.contains(at))) {
-        ev.preventDefault();
-        first.focus();
-      }
+      keepTabInside(ev, panel.current);
     }
   };
 
