@@ -54,17 +54,30 @@ const START = `((watch) => {
   const onInput = (e) => rec.inputs.push(e.timeStamp);
   const kinds = ['pointerdown', 'pointermove', 'pointerup', 'click', 'touchstart', 'touchmove', 'touchend', 'wheel'];
   for (const k of kinds) window.addEventListener(k, onInput, { capture: true, passive: true });
+  // The writes that first place an element (a page put where its slide starts, in the task that mounts
+  // it) are not motion yet: an element moves from its second batch of writes on.
+  const placed = new WeakMap();
   const mo = new MutationObserver((list) => {
     const now = performance.now();
+    let moved = false;
     for (const m of list) {
       const el = m.target;
-      if (el instanceof Element && el.matches(watch)) {
-        rec.writes.push(now);
-        break;
-      }
+      if (!(el instanceof Element) || !el.matches(watch)) continue;
+      const first = placed.get(el);
+      if (first === undefined) {
+        placed.set(el, now);
+        if (m.oldValue === null) continue;
+      } else if (first === now) continue;
+      moved = true;
     }
+    if (moved) rec.writes.push(now);
   });
-  mo.observe(document.documentElement, { subtree: true, attributes: true, attributeFilter: ['style'] });
+  mo.observe(document.documentElement, {
+    subtree: true,
+    attributes: true,
+    attributeOldValue: true,
+    attributeFilter: ['style'],
+  });
   let po = null;
   try {
     po = new PerformanceObserver((list) => {
@@ -376,6 +389,37 @@ export async function measureAt(
   return { rate, intervalMs, motions };
 }
 
+function median(values: number[]): number {
+  const finite = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (finite.length === 0) return Number.NaN;
+  const mid = Math.floor(finite.length / 2);
+  return finite.length % 2 ? finite[mid]! : (finite[mid - 1]! + finite[mid]!) / 2;
+}
+
+/** Each motion's figures as the medians over several runs at one rate. */
+export function medianOf(runs: RateResult[]): RateResult {
+  const first = runs[0]!;
+  const keys = [
+    'frames',
+    'longestMs',
+    'medianMs',
+    'dropped',
+    'longAnimationFrames',
+    'mainThreadPerFrameMs',
+    'inputToMotionMs',
+  ] as const;
+  return {
+    rate: first.rate,
+    intervalMs: median(runs.map((r) => r.intervalMs)),
+    motions: first.motions.map((m) => {
+      const same = runs.map((r) => r.motions.find((x) => x.name === m.name)).filter((x) => x !== undefined);
+      const out: MotionReport = { ...m };
+      for (const k of keys) out[k] = median(same.map((x) => x[k]));
+      return out;
+    }),
+  };
+}
+
 const fmt = (v: number, digits = 1) => (Number.isFinite(v) ? v.toFixed(digits) : '-');
 
 export function formatResults(results: RateResult[]): string {
@@ -405,16 +449,24 @@ async function main(): Promise<void> {
   const { chromium } = await import('@playwright/test');
   const { CHROMIUM_ARGS, findChromium } = await import('../e2e/chromium');
   const { startServer } = await import('../server/serve');
-  const dist = 'dist-e2e';
-  if (process.env.BENCH_NO_BUILD !== '1') {
+  // BENCH_DIST names an e2e build made beforehand (to compare two builds under the same load).
+  const dist = process.env.BENCH_DIST ?? 'dist-e2e';
+  if (process.env.BENCH_DIST === undefined && process.env.BENCH_NO_BUILD !== '1') {
     execSync(`npx vite build --mode e2e --outDir ${dist} --emptyOutDir`, { stdio: 'ignore' });
   }
   const rates = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
   const server = await startServer({ dist });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
+    // The machine may be busy with other work: each rate is measured several times and every figure is
+    // the median of the runs.
+    const repeats = Math.max(1, Number(process.env.BENCH_REPEAT ?? 3));
     const results: RateResult[] = [];
-    for (const rate of rates) results.push(await measureAt(browser, server.url, server.ctx, rate));
+    for (const rate of rates) {
+      const runs: RateResult[] = [];
+      for (let i = 0; i < repeats; i++) runs.push(await measureAt(browser, server.url, server.ctx, rate));
+      results.push(medianOf(runs));
+    }
     console.log(formatResults(results));
     if (process.env.BENCH_JSON) {
       const { writeFileSync } = await import('node:fs');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { checkScreens, type Lang, type Screen, signedIn } from './a11y';
-import { expect, prepare, type TestServer, topPage } from './fixtures';
+import { expect, prepare, type TestServer, test, topPage } from './fixtures';
 
 /** From the e-mail page of registration to its placement step, with the country chosen. */
 async function toPlacement(page: Page, server: TestServer, lang: Lang, query = '') {
@@ -74,5 +74,8 @@ const screens: Screen[] = [
     },
   },
 ];
+
+// The placement and details screens are reached through the e-mail, code and six lookups.
+test.describe.configure({ timeout: 60_000 });
 
 checkScreens(screens);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { filesOf } from '../server/routes/files';
 import { leaveDbOf } from '../server/routes/leave';
+import { demoPng } from '../server/seed/demoFiles';
 import { expect, expectAt, prepare, seedSession, type TestServer, test, topPage } from './fixtures';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
@@ -39,6 +40,25 @@ async function attach(page: Page, name: string, buffer: Buffer, mimeType: string
     .getByRole('button', { name: mimeType === 'application/pdf' ? 'PDF file' : 'Photo from the library' })
     .click();
   await (await chooser).setFiles({ name, mimeType, buffer });
+}
+
+/** One day of annual leave with a PDF, sent while the upload answers with `fault`; the form's page. */
+async function sendWithDocument(
+  page: Page,
+  server: TestServer,
+  day: number,
+  fault: { status: number; body: unknown },
+) {
+  await openForm(page, server);
+  const form = topPage(page);
+  await form.getByRole('radio', { name: /Annual leave/ }).click();
+  await pickDay(page, 'Start date', dayKey(day));
+  await pickDay(page, 'End date', dayKey(day));
+  await attach(page, 'ticket.pdf', PDF, 'application/pdf');
+  await form.getByRole('button', { name: 'Continue' }).click();
+  server.ctx.faults.add({ method: 'POST', path: '/files', ...fault });
+  await topPage(page).getByRole('button', { name: 'Send request' }).click();
+  return form;
 }
 
 function requestsTo(server: TestServer, method: string, path: string) {
@@ -106,20 +126,10 @@ test.describe('new leave request', () => {
     page,
     server,
   }) => {
-    await openForm(page, server);
-    const form = topPage(page);
-    await form.getByRole('radio', { name: /Annual leave/ }).click();
-    await pickDay(page, 'Start date', dayKey(14));
-    await pickDay(page, 'End date', dayKey(14));
-    await attach(page, 'ticket.pdf', PDF, 'application/pdf');
-    await form.getByRole('button', { name: 'Continue' }).click();
-    server.ctx.faults.add({
-      method: 'POST',
-      path: '/files',
+    const form = await sendWithDocument(page, server, 14, {
       status: 500,
       body: { error: { message: 'boom' } },
     });
-    await topPage(page).getByRole('button', { name: 'Send request' }).click();
 
     await expect(form.getByTestId('leave-error')).toHaveText(
       'The leave request was submitted, but the document did not upload.',
@@ -140,20 +150,10 @@ test.describe('new leave request', () => {
     page,
     server,
   }) => {
-    await openForm(page, server);
-    const form = topPage(page);
-    await form.getByRole('radio', { name: /Annual leave/ }).click();
-    await pickDay(page, 'Start date', dayKey(15));
-    await pickDay(page, 'End date', dayKey(15));
-    await attach(page, 'ticket.pdf', PDF, 'application/pdf');
-    await form.getByRole('button', { name: 'Continue' }).click();
-    server.ctx.faults.add({
-      method: 'POST',
-      path: '/files',
+    const form = await sendWithDocument(page, server, 15, {
       status: 422,
       body: { error: { code: 'FILE_TYPE_MISMATCH', message: 'The server did not take this file.' } },
     });
-    await topPage(page).getByRole('button', { name: 'Send request' }).click();
     await expect(form.getByTestId('leave-error')).toHaveText('The server did not take this file.');
     await form.getByRole('button', { name: 'Remove' }).click();
     await form.getByRole('button', { name: 'Close' }).click();
@@ -236,7 +236,7 @@ test.describe('unsaved edits', () => {
     for (const way of ['bar', 'browser'] as const) {
       if (way === 'bar') await form.getByRole('button', { name: 'Back' }).click();
       else await page.goBack();
-      const dialog = page.getByRole('alertdialog', { name: 'Discard changes?' });
+      const dialog = page.getByRole('dialog', { name: 'Discard changes?' });
       await expect(dialog).toBeVisible();
       await dialog.getByRole('button', { name: 'Keep editing' }).click();
       await expect(dialog).toBeHidden();
@@ -257,7 +257,7 @@ test.describe('unsaved edits', () => {
     // No edge strip while the page refuses to pop.
     await expect(form.locator('[data-edge-back]')).toHaveCount(0);
     await form.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Discard and continue' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Discard and continue' }).click();
     await expectAt(page, '/home');
   });
 });
@@ -323,12 +323,12 @@ test.describe('leave detail', () => {
     const detail = topPage(page);
     await detail.getByRole('button', { name: 'Cancel request' }).click();
     await page
-      .getByRole('alertdialog', { name: 'Cancel this request?' })
+      .getByRole('dialog', { name: 'Cancel this request?' })
       .getByRole('button', { name: 'Keep request' })
       .click();
     expect(requestsTo(server, 'POST', '/leave-requests/lr-3001/cancel')).toHaveLength(0);
     await detail.getByRole('button', { name: 'Cancel request' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel request' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel request' }).click();
     await expect(page.getByText('Request cancelled.')).toBeVisible();
     expect(requestsTo(server, 'POST', '/leave-requests/lr-3001/cancel')).toHaveLength(1);
     await expect(leaveCard(page, 'Annual leave')).toContainText('Cancelled');
@@ -344,7 +344,7 @@ test.describe('leave detail', () => {
       body: { error: { code: 'FORBIDDEN', message: 'no' } },
     });
     await topPage(page).getByRole('button', { name: 'Cancel request' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel request' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel request' }).click();
     await expect(page.getByText('You do not have permission to file this request.')).toBeVisible();
     await expect(topPage(page).getByRole('button', { name: 'Cancel request' })).not.toHaveAttribute(
       'aria-disabled',
@@ -423,7 +423,7 @@ test.describe('a page that closed early', () => {
     await page.goBack();
     await expect(topPage(page).getByRole('radio', { name: /Unpaid leave/ })).toBeVisible();
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Discard and continue' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Discard and continue' }).click();
     await expect(page.getByTestId('requests')).toBeVisible();
     await expect.poll(() => requestsTo(server, 'POST', '/leave-requests').length).toBe(1);
     await expect(
@@ -435,5 +435,63 @@ test.describe('a page that closed early', () => {
     ).toBeVisible();
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(page.getByTestId('home').getByText('Unpaid leave')).toBeVisible();
+  });
+});
+
+/** A PNG header declaring a size, with no pixels behind it. */
+function pngDeclaring(width: number, height: number): Buffer {
+  const b = Buffer.alloc(45);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]).copy(b);
+  b.writeUInt32BE(width, 16);
+  b.writeUInt32BE(height, 20);
+  return b;
+}
+
+const SMALL_PNG = Buffer.from(demoPng(320, 200));
+
+test.describe('supporting document', () => {
+  test('refuses a renamed page, an oversized file and a foreign type; previews within the pixel budget only', async ({
+    page,
+    server,
+  }) => {
+    await openForm(page, server);
+    const form = topPage(page);
+    const cases: Array<[string, Buffer, string, string]> = [
+      [
+        'report.pdf',
+        Buffer.from('<html><script>alert(1)</script></html>'),
+        'application/pdf',
+        "The file's contents do not match its extension.",
+      ],
+      [
+        'scan.pdf',
+        Buffer.concat([Buffer.from('%PDF-'), Buffer.alloc(11 * 1024 * 1024)]),
+        'application/pdf',
+        'The file is larger than 10 MB.',
+      ],
+      ['photo.heic', Buffer.from('....ftypheic'), 'image/heic', 'Allowed: PDF, JPG or PNG.'],
+    ];
+    for (const [name, buffer, type, message] of cases) {
+      await attach(page, name, buffer, type === 'image/heic' ? 'image/png' : type);
+      await expect(form.getByTestId('leave-error')).toHaveText(message);
+      await expect(form.getByTestId('attached-document')).toHaveCount(0);
+    }
+
+    await attach(page, 'huge.png', pngDeclaring(30000, 30000), 'image/png');
+    await expect(form.getByTestId('leave-error')).toHaveCount(0);
+    await form.getByRole('button', { name: 'Open' }).click();
+    await expect(page.getByTestId('document-preview').getByTestId('preview-not-shown')).toBeVisible();
+    await expect(page.getByTestId('preview-image')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect(page.getByTestId('document-preview')).toHaveCount(0);
+
+    // Replacing: remove, then pick another.
+    await form.getByRole('button', { name: 'Remove' }).click();
+    await attach(page, 'note.png', SMALL_PNG, 'image/png');
+    await expect(form.getByTestId('attached-document')).toContainText('note.png');
+    await form.getByRole('button', { name: 'Open' }).click();
+    await expect(page.getByTestId('preview-image')).toBeVisible();
+    expect(requestsTo(server, 'POST', '/files')).toHaveLength(0);
   });
 });

@@ -168,7 +168,7 @@ test.describe('thread', () => {
 
   test('text typed while a message is sending is kept; only the sent text goes', async ({ page, server }) => {
     await openWard(page, server);
-    server.ctx.faults.add({ method: 'POST', path: '/conversations/c-ward/messages', delayMs: 1000 });
+    server.ctx.faults.add({ method: 'POST', path: '/conversations/c-ward/messages', delayMs: 2500 });
     await composer(page).fill('First line');
     await sendButton(page).click();
     await composer(page).press('End');
@@ -281,8 +281,27 @@ test.describe('thread', () => {
     await page.goto('/messages/c-omar-layla');
     await expect(thread(page).getByRole('heading', { name: 'Omar Khalil' })).toBeVisible();
     await expect(thread(page).getByText('نعم، شكرًا.')).toBeVisible();
-    // The picture without text, drawn from its signed address.
-    await expect(thread(page).locator('[data-message-id] img')).toBeVisible();
+    // The picture without text, drawn from its signed address; a tap opens it outside the app.
+    const picture = thread(page).locator('[data-message-id] img');
+    await expect(picture).toBeVisible();
+    const popup = page.waitForEvent('popup');
+    await thread(page).getByRole('button', { name: 'Picture' }).click();
+    const opened = new URL((await popup).url());
+    expect(opened.origin).toBe(server.url);
+    expect(opened.pathname).toBe('/files/file-omar-scan/content');
+  });
+
+  test('an attachment the user may no longer open says so', async ({ page, server }) => {
+    server.ctx.faults.add({
+      method: 'GET',
+      path: '/files/file-omar-scan/url',
+      status: 403,
+      body: { error: { message: 'no' } },
+    });
+    await prepare(page, { lang: 'en' });
+    await seedSession(page, server, NURSE);
+    await page.goto('/messages/c-omar-layla');
+    await expect(thread(page).getByText('You can no longer open this attachment')).toBeVisible();
   });
 
   test('a conversation the server no longer has offers only "Go back"', async ({ page, server }) => {
@@ -296,22 +315,29 @@ test.describe('thread', () => {
   });
 
   test('hostile or empty attachment addresses open nothing', async ({ page, server }) => {
-    for (const url of ['https://evil.example/x.png', '//evil.example/x', '']) {
-      server.ctx.faults.add({
-        method: 'GET',
-        path: '/files/file-omar-scan/url',
-        body: { data: { url } },
-        status: 200,
-      });
-    }
     await prepare(page, { lang: 'en' });
     await seedSession(page, server, NURSE);
     const requested: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('evil.example')) requested.push(r.url());
     });
-    await page.goto('/messages/c-omar-layla');
-    await expect(thread(page).getByText('Could not open the attachment')).toBeVisible();
+    for (const url of [
+      'https://evil.example/x.png',
+      '//evil.example/x',
+      'http://127.0.0.1:1/files/x',
+      '',
+      42,
+    ]) {
+      server.ctx.faults.add({
+        method: 'GET',
+        path: '/files/file-omar-scan/url',
+        body: { data: { url } },
+        status: 200,
+      });
+      await page.goto('/messages/c-omar-layla');
+      await expect(thread(page).getByText('Could not open the attachment')).toBeVisible();
+      await expect(thread(page).locator('img')).toHaveCount(0);
+    }
     expect(requested).toEqual([]);
   });
 });

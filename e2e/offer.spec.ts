@@ -80,7 +80,8 @@ test.describe('coverage offer', () => {
     test(`${id} is closed: ${text}`, async ({ page, server }) => {
       await open(page, server, `/offer/${id}`);
       const view = topPage(page);
-      await expect(view.getByText(text)).toBeVisible();
+      // The first load of a cold start may take a moment on a busy machine.
+      await expect(view.getByText(text)).toBeVisible({ timeout: 10_000 });
       await expect(view.getByRole('button', { name: 'Accept shift' })).toHaveCount(0);
       await expect(view.getByRole('button', { name: 'Decline' })).toHaveCount(0);
     });

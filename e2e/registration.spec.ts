@@ -46,6 +46,9 @@ async function placeInBawshar(page: Page, lang: 'en' | 'ar' = 'en') {
 const requests = (server: TestServer, path: string) => server.ctx.log.filter((r) => r.path === path);
 
 test.describe('registration', () => {
+  // Each case walks the e-mail, code and six lookups first: longer than most, on a busy machine too.
+  test.describe.configure({ timeout: 60_000 });
+
   test('end to end in English: the request sent, the pending page, and the token kept out of sight', async ({
     page,
     server,

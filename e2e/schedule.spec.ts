@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { wardOf } from '../server/seed/ward';
-import { dayLabel, dayOf } from '../src/features/schedule/calendar';
+import { dayLabel, dayOf, rangeLabel, weekEndOf, weekStartOf } from '../src/features/schedule/calendar';
 import { expect, expectAt, prepare, seedSession, type TestServer, test } from './fixtures';
 
 // Wednesday 10 December 2025, 09:00 UTC: the same calendar day in every zone these tests use.
@@ -115,6 +115,33 @@ test.describe('schedule tab', () => {
     const prev = await tab(page).getByRole('button', { name: 'الفترة السابقة' }).boundingBox();
     const next = await tab(page).getByRole('button', { name: 'الفترة التالية' }).boundingBox();
     expect((prev?.x ?? 0) > (next?.x ?? 0)).toBe(true);
+  });
+
+  test('opened on a day from the home screen, the tab shows that week in the week view', async ({
+    page,
+    server,
+  }) => {
+    await openSchedule(page, server);
+    // Moved away from the week of the next shift, then to the month view.
+    for (let i = 0; i < 3; i++) await tab(page).getByRole('button', { name: 'Next period' }).click();
+    await expectLabel(page, '28 December – 3 January 2026');
+    await tab(page).getByRole('button', { name: 'Month' }).click();
+    await expectLabel(page, 'December 2025');
+    await page.getByRole('tablist').getByRole('tab', { name: 'Home' }).click();
+    await expectAt(page, '/home');
+    const next = (await (
+      await fetch(`${server.url}/api/v1/employees/me/next-shift`, {
+        headers: {
+          authorization: `Bearer ${await page.evaluate(() => sessionStorage.getItem('pellaro.access'))}`,
+        },
+      })
+    ).json()) as { data: { shift: { date: string } } };
+    await page.locator('[data-tab="/home"]').getByRole('button', { name: 'View schedule' }).click();
+    await expectAt(page, '/schedule');
+    const day = dayOf(next.data.shift.date) as Date;
+    const start = weekStartOf(day);
+    await expectLabel(page, rangeLabel(start, weekEndOf(start), 'en').replace(/[\u2068\u2069]/g, ''));
+    await expect(tab(page).getByRole('button', { name: 'Week' })).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('the arrows keep the week the user moved to across a refresh', async ({ page, server }) => {
@@ -348,6 +375,15 @@ test.describe('schedule weeks around a clock change', () => {
       '2025-10-26',
       2,
     ],
+    // West of Greenwich a date-only text read as UTC midnight would fall on the day before.
+    [
+      'America/Los_Angeles',
+      Date.UTC(2025, 10, 5, 20),
+      '2 – 8 November 2025',
+      '9 – 15 November 2025',
+      '2025-11-02',
+      1,
+    ],
     // Cairo skips midnight on Friday 25 April 2025.
     [
       'Africa/Cairo',
@@ -369,6 +405,15 @@ test.describe('schedule weeks around a clock change', () => {
         expect(keys[0]).toBe(first);
         await expect(tab(page).locator(`[data-day="${first}"]`)).toContainText('Sun');
         await expect(rows(page).last()).toContainText('Sat');
+        // Each shift sits on its own date, not the day before or after.
+        const ward = wardOf(server.ctx.db);
+        for (const key of keys) {
+          const entry = ward.on('emp-003', key ?? '');
+          if (entry?.assignment_id)
+            await expect(tab(page).locator(`[data-day="${key}"]`)).toContainText(
+              String(ward.record(entry).name_en),
+            );
+        }
         expect(requests(server, '/employees/me/schedule/month')).toHaveLength(months);
         await tab(page).getByRole('button', { name: 'Next period' }).click();
         await expectLabel(page, nextLabel);

@@ -231,7 +231,16 @@ test.describe('ward roster, grid (1024 wide)', () => {
     server,
   }) => {
     await open(page, server);
-    await expect(topPage(page).getByRole('img', { name: 'Shift in-charge' }).first()).toBeAttached();
+    await expect(
+      topPage(page)
+        .getByRole('button', { name: /^Morning, Shift in-charge/ })
+        .first(),
+    ).toBeAttached();
+    await expect(
+      topPage(page)
+        .getByRole('button', { name: /Shift placed under an authorised exception$/ })
+        .first(),
+    ).toBeAttached();
     await topPage(page).locator('[data-grid-row="emp-003"] [data-assignment]').first().click();
     await expect(page.locator('[data-explanation]').getByTestId('explanation-name')).toHaveText(
       'Layla Nasser',

@@ -156,7 +156,8 @@ export function requireAccount(c: Context, ctx: ServerCtx): Account | Response {
     : fail(c, 401, 'UNAUTHENTICATED', tr(c, 'Please sign in.', 'يرجى تسجيل الدخول.'));
 }
 
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+/** The request's JSON object, or an empty one for any other body. */
+export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   const body: unknown = await c.req.json().catch(() => null);
   return typeof body === 'object' && body !== null && !Array.isArray(body)
     ? (body as Record<string, unknown>)

@@ -168,7 +168,8 @@ export function register(app: Hono, ctx: ServerCtx): void {
     if (!colleague || colleague.department_id !== mine?.department_id)
       return fail(c, 404, 'NOT_FOUND', tr(c, 'This colleague was not found.', 'لم يُعثر على هذا الزميل.'));
     const account = [...ctx.db.accounts.values()].find((a) => a.employeeId === counterpart);
-    if (!account || !can(account, 'message.view'))
+    // Demo colleagues without a sign-in of their own stand for ward staff who use messaging.
+    if (account && !can(account, 'message.view'))
       return fail(
         c,
         422,

@@ -3,7 +3,7 @@ import { API, fail, ok, type ServerCtx, tr } from '../app';
 import type { Account } from '../db';
 import { serverDayKey } from '../seed/days';
 import { wardOf } from '../seed/ward';
-import { requireAccount } from './auth';
+import { jsonBody, requireAccount } from './auth';
 import { leaveDbOf } from './leave';
 
 // The signed-in account's preferences and its closure: what closing would affect, and the closure itself.
@@ -18,13 +18,6 @@ const preferences = new WeakMap<ServerCtx, Map<string, { locale: string }>>();
 /** The preferences the server holds for an account (tests). */
 export function preferencesOf(ctx: ServerCtx, email: string): { locale: string } | undefined {
   return preferences.get(ctx)?.get(email);
-}
-
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  const body: unknown = await c.req.json().catch(() => null);
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
 }
 
 /** Upcoming shifts on published rosters, open requests, and whether no one else can approve. */

@@ -11,7 +11,7 @@ import {
   HOSPITALS,
   type Named,
 } from '../seed/registration';
-import { requireAccount } from './auth';
+import { jsonBody, requireAccount } from './auth';
 
 // Registration: the e-mail code, the registry lookups of the placement step, the request itself and its
 // withdrawal. Times follow the server's clock, so tests expire codes and registration tokens by moving it.
@@ -50,13 +50,6 @@ export function issueRegistrationToken(ctx: ServerCtx, email: string): string {
 }
 
 const EMAIL_SHAPE = /^[^@\s]+@[^@\s]+\.[a-z]{2,}$/i;
-
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  const body: unknown = await c.req.json().catch(() => null);
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
 
 function named(c: Context, name: Named): string {
   return lang(c) === 'en' ? name.en : name.ar;

@@ -1,5 +1,6 @@
 import type { Json, JsonMap } from '../db';
 import { serverDayKey } from './days';
+import { demoPdf, demoPng } from './demoFiles';
 
 // The demo ward's leave: the types with their rules, each employee's balances and requests in every
 // state. Every date is counted from the server's clock when the server starts, so the demo never goes
@@ -157,15 +158,6 @@ export function spanDays(from: string, to: string): number {
   return Math.round(((parseYmd(to) ?? 0) - (parseYmd(from) ?? 0)) / DAY_MS) + 1;
 }
 
-const PDF_BYTES = new TextEncoder().encode(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-);
-/** A 1 x 1 PNG, enough for the viewer to show something. */
-const PNG_BYTES = Uint8Array.from(
-  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaGj4DwAFhAJ/l8ZSVwAAAABJRU5ErkJggg=='),
-  (ch) => ch.charCodeAt(0),
-);
-
 /** The seeded requests, dated around `now`. */
 export function seedLeaveRequests(now: number): StoredLeave[] {
   const n = new Date(now);
@@ -277,9 +269,14 @@ export function seedLeaveRequests(now: number): StoredLeave[] {
           id: 'file-lr3007-report',
           fileName: 'medical-report.pdf',
           classification: 'MEDICAL',
-          bytes: PDF_BYTES,
+          bytes: demoPdf('Clinic report: surgery follow-up, rest for four days.'),
         },
-        { id: 'file-lr3007-photo', fileName: 'clinic-note.png', classification: 'MEDICAL', bytes: PNG_BYTES },
+        {
+          id: 'file-lr3007-photo',
+          fileName: 'clinic-note.png',
+          classification: 'MEDICAL',
+          bytes: demoPng(640, 420, 7),
+        },
       ],
     },
     // Colleagues' requests, so that nobody's list is empty and a foreign id is at hand for tests.

@@ -10,7 +10,7 @@ import styles from './NavBar.module.css';
 import { highlightSlot, indexOfValue } from './NavBarLayout';
 import type { NavItem } from './NavItem';
 import { Pressable, PressScale } from './Pressable';
-import { PSpring, reduceMotionOf, type Ticker } from './spring';
+import { frameTicker, onSettledFrame, PSpring, reduceMotionOf, type Ticker } from './spring';
 import { useSpringValue } from './useSpringValue';
 
 export interface NavBarProps {
@@ -62,8 +62,18 @@ export function NavBar({ items, current, onSelect, ticker }: NavBarProps) {
   useEffect(() => {
     if (index === shownIndex.current) return;
     shownIndex.current = index;
-    void indicator.animateTo(index, { spring: PSpring.tab, reduceMotion: reduceMotionOf() });
-  }, [index, indicator]);
+    const reduce = reduceMotionOf();
+    if (reduce) {
+      void indicator.animateTo(index, { spring: PSpring.tab, reduceMotion: true });
+      return;
+    }
+    // The frame after a tap draws the tab it shows; the highlight glides from the one after, so that
+    // drawing never lands inside the glide.
+    return onSettledFrame(
+      ticker ?? frameTicker,
+      () => void indicator.animateTo(index, { spring: PSpring.tab }),
+    );
+  }, [index, indicator, ticker]);
 
   // Arrow keys move between the tabs, in the screen's own direction; Home and End go to the first and last.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {

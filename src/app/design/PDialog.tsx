@@ -8,8 +8,8 @@ import {
   useRef,
 } from 'react';
 import { useT } from '../localization/pick';
-import { EntryContext } from '../router/navigator/context';
 import type { NavEntry, Navigator, Route } from '../router/navigator/Navigator';
+import { keepTabInside } from './focusTrap';
 import styles from './PDialog.module.css';
 
 /** Closes the dialog with its answer (none counts as no). */
@@ -41,9 +41,6 @@ export class DialogRoute<T> implements Route<T> {
 export function showPDialog<T>(navigator: Navigator, builder: DialogBuilder<T>): Promise<T | undefined> {
   return navigator.root.push(new DialogRoute<T>(builder));
 }
-
-const TABBABLE =
-  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), [tabindex]';
 
 function Dialog({ entry, route }: { entry: NavEntry; route: DialogRoute<unknown> }) {
   const t = useT();
@@ -81,21 +78,7 @@ function Dialog({ entry, route }: { entry: NavEntry; route: DialogRoute<unknown>
       ev.stopPropagation();
       dismiss();
     } else if (ev.key === 'Tab' && panel.current) {
-      const own = [...panel.current.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-        (el) => el.tabIndex >= 0 && el.getClientRects().length > 0,
-      );
-      const first = own[0];
-      const last = own[own.length - 1];
-      const at = document.activeElement;
-      if (!first || !last) {
-        ev.preventDefault();
-      } else if (ev.shiftKey && (at === first || !panel.current.contains(at))) {
-        ev.preventDefault();
-        last.focus();
-      } else if (!ev.shiftKey && (at === last || !panel.current.contains(at))) {
-        ev.preventDefault();
-        first.focus();
-      }
+      keepTabInside(ev, panel.current);
     }
   };
 
@@ -114,10 +97,4 @@ function Dialog({ entry, route }: { entry: NavEntry; route: DialogRoute<unknown>
       </div>
     </div>
   );
-}
-
-/** The entry of the dialog a component is drawn in (null outside one). */
-export function useDialogEntry(): NavEntry | null {
-  const entry = useContext(EntryContext);
-  return entry?.kind === 'dialog' ? entry : null;
 }

@@ -10,6 +10,7 @@ import {
 import { useT } from '../localization/pick';
 import { attachAxisDrag } from '../router/navigator/gesture';
 import type { NavEntry, Navigator, Route } from '../router/navigator/Navigator';
+import { keepTabInside } from './focusTrap';
 import { Glass } from './Glass';
 import { Material3D } from './Material3D';
 import styles from './PSheet.module.css';
@@ -21,7 +22,7 @@ import {
   sheetDrawing,
   sheetReleaseCloses,
 } from './sheetPhysics';
-import { PSpring } from './spring';
+import { onSettledFrame, PSpring } from './spring';
 import { useSpringValue } from './useSpringValue';
 
 /** Movement before a press on the panel counts as a drag (px). */
@@ -85,17 +86,6 @@ function scrollsVertically(el: Element): boolean {
   return overflow === 'auto' || overflow === 'scroll';
 }
 
-const TABBABLE =
-  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
-
-/** The controls inside `root` that Tab stops at, in document order. */
-function tabbablesIn(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-    (el) =>
-      el.tabIndex >= 0 && !el.closest('[inert], [aria-hidden="true"]') && el.getClientRects().length > 0,
-  );
-}
-
 function Sheet({ entry, route }: { entry: NavEntry; route: SheetRoute<unknown> }) {
   const nav = entry.navigator;
   const t = useT();
@@ -131,15 +121,33 @@ function Sheet({ entry, route }: { entry: NavEntry; route: SheetRoute<unknown> }
     };
     draw(y.value);
     const off = y.onChange(draw);
+    let cancelOpen: (() => void) | null = null;
     // Opening, once: from just below its own height up to its place.
     if (!opened.current) {
       opened.current = true;
       y.set(heightOf());
-      void y.animateTo(0, { spring: PSpring.sheet, reduceMotion: route.reduceMotion });
+      const rise = () => void y.animateTo(0, { spring: PSpring.sheet, reduceMotion: route.reduceMotion });
+      // The first frame draws the panel just mounted; it rises from the next one, so that drawing never
+      // shows as a jump of the spring.
+      if (route.reduceMotion) rise();
+      else {
+        const cancel = onSettledFrame(nav.ticker, () => {
+          cancelOpen = null;
+          rise();
+        });
+        cancelOpen = cancel;
+      }
       panel.current?.focus({ preventScroll: true });
     }
-    return off;
-  }, [y, heightOf, route]);
+    return () => {
+      off();
+      // Taken down before it rose (a remount): the next mount opens it again.
+      if (cancelOpen) {
+        cancelOpen();
+        opened.current = false;
+      }
+    };
+  }, [y, heightOf, route, nav]);
 
   // Whether the content can scroll, and whether it sits at its top, decides who takes a touch.
   useEffect(() => {
@@ -226,21 +234,7 @@ function Sheet({ entry, route }: { entry: NavEntry; route: SheetRoute<unknown> }
       ev.stopPropagation();
       close(undefined);
     } else if (ev.key === 'Tab' && panel.current) {
-      // Tab and Shift+Tab go round the panel's own controls; they never step out of the sheet.
-      const own = tabbablesIn(panel.current);
-      const first = own[0];
-      const last = own[own.length - 1];
-      const at = document.activeElement;
-      if (!first || !last) {
-        ev.preventDefault();
-        panel.current.focus({ preventScroll: true });
-      } else if (ev.shiftKey && (at === first || at === panel.current || !panel.current.contains(at))) {
-        ev.preventDefault();
-        last.focus();
-      } else if (!ev.shiftKey && (at === last || !panel.current.contains(at))) {
-        ev.preventDefault();
-        first.focus();
-      }
+      keepTabInside(ev, panel.current);
     }
   };
 

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { easeOutCubicCurve } from '../router/navigator/curves';
-import { PSpring, reduceMotionOf, type Ticker } from './spring';
+import { frameTicker, onSettledFrame, PSpring, reduceMotionOf, type Ticker } from './spring';
 import { useSpringValue } from './useSpringValue';
 
 export interface TabSwitchProps {
@@ -40,11 +40,14 @@ export function TabSwitch({ index, children, ticker }: TabSwitchProps) {
         if (value >= 1) {
           node.style.opacity = '';
           node.style.transform = '';
+          node.style.willChange = '';
           return;
         }
         const f = tabSwitchFrame(value);
         node.style.opacity = String(f.opacity);
         node.style.transform = `scale(${f.scale})`;
+        // Its own layer while it moves, so that a frame of the fade never paints the whole tab again.
+        node.style.willChange = 'transform, opacity';
       }),
     [t],
   );
@@ -58,8 +61,9 @@ export function TabSwitch({ index, children, ticker }: TabSwitchProps) {
       return;
     }
     t.set(TAB_SWITCH_FROM);
-    void t.animateTo(1, { spring: PSpring.tab });
-  }, [index, t]);
+    // The first frame draws the tab just shown; the grow starts from the next one.
+    return onSettledFrame(ticker ?? frameTicker, () => void t.animateTo(1, { spring: PSpring.tab }));
+  }, [index, t, ticker]);
 
   return (
     <div ref={el} style={{ position: 'relative', width: '100%', height: '100%', transformOrigin: 'center' }}>

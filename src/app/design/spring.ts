@@ -117,6 +117,18 @@ export const frameTicker: Ticker = {
 };
 
 /**
+ * Runs `start` on the second frame from now. The next frame lays out and paints what has just changed
+ * (a tab shown, a sheet mounted); a motion started after it moves from its first frame on, instead of
+ * jumping by however long that frame took. Returns the cancel.
+ */
+export function onSettledFrame(ticker: Ticker, start: () => void): () => void {
+  let cancel = ticker.requestFrame(() => {
+    cancel = ticker.requestFrame(() => start());
+  });
+  return () => cancel();
+}
+
+/**
  * A ticker moved by hand: `advance(ms)` steps the clock in frames of `frameMs` and runs the frame callbacks
  * due at each step. For tests of anything that animates.
  */
@@ -204,6 +216,17 @@ interface Run {
   resolve: () => void;
 }
 
+const motionClock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+let lastMotionAt = Number.NEGATIVE_INFINITY;
+
+/**
+ * Milliseconds since anything animated moved (a transition, a spring, a finger): work that can wait, such
+ * as loading code ahead of time, waits for a quiet moment so that it never takes a motion's frames.
+ */
+export function msSinceMotion(): number {
+  return motionClock() - lastMotionAt;
+}
+
 /**
  * A number that tells its listeners of every change (and only of a change). What moves it is the
  * subclass's own; listeners are called in the order they subscribed, and may unsubscribe while called.
@@ -231,6 +254,7 @@ export class ObservedNumber {
   protected write(value: number): void {
     if (value === this.current) return;
     this.current = value;
+    lastMotionAt = motionClock();
     for (const listener of [...this.listeners]) listener(value);
   }
 
@@ -366,11 +390,21 @@ const REDUCE_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 /** The platform's request to reduce motion; false when the platform does not say. */
 export function reduceMotionOf(win: Pick<Window, 'matchMedia'> | undefined = globalWindow()): boolean {
   try {
-    return win?.matchMedia?.(REDUCE_MOTION_QUERY).matches ?? false;
+    const match = win?.matchMedia;
+    if (typeof match !== 'function') return false;
+    // Read on every frame of every transition: one live query per platform, not a new one each time.
+    let mql = reduceMotionQueries.get(match);
+    if (!mql) {
+      mql = match.call(win, REDUCE_MOTION_QUERY);
+      if (mql) reduceMotionQueries.set(match, mql);
+    }
+    return mql?.matches ?? false;
   } catch {
     return false;
   }
 }
+
+const reduceMotionQueries = new WeakMap<object, MediaQueryList>();
 
 /** Calls `listener` whenever the reduce-motion setting changes; returns the unsubscribe. */
 export function watchReduceMotion(

@@ -5,7 +5,9 @@ import type { AppConfig } from '../../core/config/AppConfig';
 import { useConfig } from '../../core/config/configProvider';
 import { PlainPage, PPage } from '../design/PPage';
 import { useT } from '../localization/pick';
+import { preloadScreens } from './lazyScreen';
 import { type BackDispatcher, backDispatcher } from './navigator/backDispatcher';
+import { useHoldPageMotion } from './navigator/context';
 import { NavigatorView } from './navigator/NavigatorView';
 import { TAB_PATHS } from './paths';
 import { type RouteFactory, Router, SHELL_KEY } from './Router';
@@ -28,6 +30,8 @@ function addressNow(): string {
 
 /** The area of a page while its screen's code loads: the page background, nothing else. */
 function Loading() {
+  // The page waits for its screen before it slides in.
+  useHoldPageMotion();
   return <div style={{ position: 'absolute', inset: 0, background: 'var(--p-page-background)' }} />;
 }
 
@@ -180,6 +184,9 @@ export function AppRouter({ back = backDispatcher, initialLocation, onReady }: A
       if (back.root === router.root) back.setRoot(null);
     };
   }, [router, back]);
+
+  // Every screen's code is loaded while the app is idle, so that a push mounts its page without waiting.
+  useEffect(() => preloadScreens(), []);
 
   return (
     <RouterContext.Provider value={router}>

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { isRecord } from '../../core/api/read';
 import type { PendingOtp } from '../../core/config/AppConfig';
 import { draftOf } from '../../features/authentication/registrationDraft';
@@ -6,6 +6,7 @@ import { SplashScreen } from '../../features/authentication/SplashScreen';
 import { conversationArguments, otpArguments, pendingRegistrationEmail, registerOtpEmail } from './arguments';
 import { ForbiddenScreen, NotFoundScreen } from './Boundary';
 import { GoTo } from './GoTo';
+import { lazyScreen } from './lazyScreen';
 import type { FullPagePattern, RouteMatch, TabPath } from './paths';
 
 /**
@@ -17,14 +18,7 @@ function screen<P extends object = Record<string, never>>(
   load: () => Promise<Record<string, unknown>>,
   name: string,
 ): ComponentType<P> {
-  return lazy(async () => {
-    const module = await load();
-    const component = module[name];
-    if (typeof component !== 'function' && typeof component !== 'object') {
-      throw new Error(`The screen ${name} is missing from its module`);
-    }
-    return { default: component as ComponentType<P> };
-  });
+  return lazyScreen<P>(load, name);
 }
 
 const LoginScreen = screen(() => import('../../features/authentication/LoginScreen'), 'LoginScreen');

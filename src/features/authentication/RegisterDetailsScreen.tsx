@@ -15,7 +15,7 @@ import { useIsMounted } from '../../shared/text/useSetStateIfMounted';
 import { failureMessage } from '../../shared/widgets/failureMessage';
 import css from './details.module.css';
 import { FilledButton } from './forms/buttons';
-import { ErrorLine, FieldLabel, SubmitButton } from './forms/formParts';
+import { ErrorLine, FieldLabel, SubmitButton, textInputClass } from './forms/formParts';
 import { joiningDateRange, pickJoiningDate } from './joiningDate';
 import type { RegistrationDraft } from './registrationDraft';
 import {
@@ -212,7 +212,7 @@ export function RegisterDetailsScreen({ draft }: { draft: RegistrationDraft }) {
                     inputs.current[field] = el;
                   }}
                   id={id}
-                  className={css.input}
+                  className={textInputClass}
                   type="text"
                   dir="auto"
                   name={field}

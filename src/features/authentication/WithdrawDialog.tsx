@@ -10,6 +10,7 @@ import { useIsMounted } from '../../shared/text/useSetStateIfMounted';
 import { failureMessage } from '../../shared/widgets/failureMessage';
 import { FilledButton, TextButton } from './forms/buttons';
 import { ErrorLine } from './forms/formParts';
+import { TypedWordField } from './forms/TypedWordField';
 import { withdrawWord, withdrawWordMatches } from './registrationRules';
 import { signOutToLogin } from './signOutToLogin';
 import css from './withdraw.module.css';
@@ -26,7 +27,6 @@ export function WithdrawDialog({ close }: { close: CloseDialog<boolean> }) {
   const session = useSessionController();
   const router = useRouter();
   const isMounted = useIsMounted();
-  const inputId = useId();
   const errorId = useId();
   const [input, setInput] = useState('');
   const [busy, setBusy] = useState(false);
@@ -70,28 +70,18 @@ export function WithdrawDialog({ close }: { close: CloseDialog<boolean> }) {
             'يُزال طلبك من قائمة المراجعة، ويُحذف اسمك وبريدك ورقم هاتفك، ويتوقف الدخول بهذا الحساب نهائيًا. يمكنك التسجيل من جديد لاحقًا بالبريد نفسه.',
           )}
         </p>
-        <label className={css.prompt} htmlFor={inputId}>
-          {pick(lang, `Type “${word}” to confirm`, `اكتب «${word}» للتأكيد`)}
-        </label>
-        <input
-          id={inputId}
-          className={css.input}
-          type="text"
-          autoComplete="off"
-          autoCorrect="off"
-          autoCapitalize="none"
-          spellCheck={false}
-          enterKeyHint="done"
-          placeholder={word}
+        <TypedWordField
+          prompt={pick(lang, `Type “${word}” to confirm`, `اكتب «${word}» للتأكيد`)}
+          word={word}
           value={input}
-          readOnly={busy}
-          aria-invalid={error !== null}
-          aria-describedby={error !== null ? errorId : undefined}
-          onChange={(e) => setInput(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && matches && !busy) void withdraw();
+          onChange={setInput}
+          onEnter={() => {
+            if (matches && !busy) void withdraw();
           }}
-          data-testid="pending-withdraw-input"
+          readOnly={busy}
+          invalid={error !== null}
+          describedBy={error !== null ? errorId : undefined}
+          testId="pending-withdraw-input"
         />
         {error !== null ? (
           <div className={css.error}>

@@ -12,7 +12,7 @@ import { useRouter } from '../../app/router/useRouter';
 import { TypeScale } from '../../app/theme/TypeScale';
 import { cssVar } from '../../app/theme/tokens';
 import { bool, type JsonMap, recs, str } from '../../core/api/read';
-import { LtrText, localizedName, ShiftTimeText, useIsMounted } from '../../shared/text';
+import { localizedName, ShiftTimeText, useIsMounted } from '../../shared/text';
 import { FilledButton, OutlinedButton, ProgressCircle } from '../authentication/forms/buttons';
 import css from './leave.module.css';
 import { leaveDayLabel, leavePeriod, wholeNumber } from './leaveModel';

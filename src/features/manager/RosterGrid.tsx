@@ -3,9 +3,11 @@ import { Mail } from 'lucide-react';
 import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BarButton } from '../../app/design/BarButton';
 import { ShiftChip } from '../../app/design/ShiftChip';
+import type { LangCode } from '../../app/localization/locale';
 import { useLang } from '../../app/localization/locale';
 import { useT } from '../../app/localization/pick';
 import { useNavigator } from '../../app/router/navigator/context';
+import { shiftVars } from '../../app/theme/ShiftPalette';
 import { TypeScale } from '../../app/theme/TypeScale';
 import { cssVar } from '../../app/theme/tokens';
 import { type JsonMap, text } from '../../core/api/read';
@@ -23,13 +25,15 @@ export const GRID_ROW_PX = 48;
 export const GRID_HEADER_PX = 38;
 
 interface CellTexts {
+  lang: LangCode;
   inCharge: string;
   exception: string;
 }
 
 /**
- * One day of one person. Cells are plain buttons whose press scale is drawn by the stylesheet: a tall
- * ward builds thousands of them while scrolling, and a spring per cell would cost a frame.
+ * One day of one person: a plain button holding the shift's tag, its press scale drawn by the
+ * stylesheet and its name (the shift, then its marks) given once. A tall ward builds thousands of cells
+ * while it scrolls, so each is two elements without hooks.
  */
 function Cell({
   assignment,
@@ -41,24 +45,42 @@ function Cell({
   onOpen: (assignmentId: string) => void;
 }) {
   if (assignment === null) return <span className={css.cell} />;
+  const code = text(assignment, 'code') ?? '';
   const id = text(assignment, 'assignment_id');
+  const inCharge = isInCharge(assignment);
+  const exception = hasException(assignment);
+  const label = [
+    ShiftChip.label(texts.lang, code),
+    inCharge ? texts.inCharge : null,
+    exception ? texts.exception : null,
+  ]
+    .filter((part) => part !== null)
+    .join(', ');
+  const colors = shiftVars(code);
   const chip = (
-    <span className={css.chipBox}>
-      <ShiftChip code={text(assignment, 'code') ?? ''} />
-      {isInCharge(assignment) ? (
-        <span className={css.inCharge} role="img" aria-label={texts.inCharge} />
-      ) : null}
-      {hasException(assignment) ? (
-        <span className={css.exception} role="img" aria-label={texts.exception} />
-      ) : null}
+    <span
+      className={css.chip}
+      style={{ background: colors.background, color: colors.foreground }}
+      data-in-charge={inCharge ? '' : undefined}
+      data-exception={exception ? '' : undefined}
+      aria-hidden="true"
+    >
+      {code}
     </span>
   );
-  if (id === null || id === '') return <span className={css.cell}>{chip}</span>;
+  if (id === null || id === '') {
+    return (
+      <span className={css.cell} role="img" aria-label={label}>
+        {chip}
+      </span>
+    );
+  }
   return (
     <button
       type="button"
       className={`${css.cell} ${css.cellButton}`}
       onClick={() => onOpen(id)}
+      aria-label={label}
       data-assignment={id}
     >
       {chip}
@@ -81,6 +103,7 @@ const GridRow = memo(function GridRow({
   const lang = useLang();
   const nav = useNavigator();
   const texts: CellTexts = {
+    lang,
     inCharge: t('Shift in-charge', 'مسؤول الشفت'),
     exception: t('Shift placed under an authorised exception', 'مناوبة باستثناء معتمد'),
   };

@@ -1,11 +1,6 @@
-/** The text form of a server value: texts as they are, numbers and flags written out, nothing as ''. */
+import { textForm } from '../../core/api/ApiClient';
+
+/** The text form of a server value: nothing (absent or null) is the empty text, the rest `textForm`. */
 export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
+  return value === undefined || value === null ? '' : textForm(value);
 }

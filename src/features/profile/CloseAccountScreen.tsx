@@ -17,6 +17,7 @@ import { failureMessage } from '../../shared/widgets/failureMessage';
 import { LoadingSkeleton } from '../../shared/widgets/LoadingSkeleton';
 import { FilledButton, ProgressCircle, TextButton } from '../authentication/forms/buttons';
 import { ErrorLine } from '../authentication/forms/formParts';
+import { TypedWordField } from '../authentication/forms/TypedWordField';
 import css from './close.module.css';
 import { acceptedClosureWord } from './profileRules';
 import { closureSource } from './profileSources';
@@ -38,7 +39,6 @@ export function CloseAccountScreen() {
   const session = useSessionController();
   const navigator = useNavigator();
   const isMounted = useIsMounted();
-  const inputId = useId();
   const helperId = useId();
   const impact = useQuery(closureSource(api));
   const [text, setText] = useState('');
@@ -92,28 +92,18 @@ export function CloseAccountScreen() {
             )}
           </p>
           {impactPart}
-          <label className={css.prompt} htmlFor={inputId}>
-            {pick(lang, `Type “${word}” to confirm`, `اكتب «${word}» للتأكيد`)}
-          </label>
-          <input
-            id={inputId}
-            className={css.input}
-            type="text"
-            autoComplete="off"
-            autoCorrect="off"
-            autoCapitalize="none"
-            spellCheck={false}
-            enterKeyHint="done"
-            placeholder={word}
+          <TypedWordField
+            prompt={pick(lang, `Type “${word}” to confirm`, `اكتب «${word}» للتأكيد`)}
+            word={word}
             value={text}
-            readOnly={busy}
-            aria-invalid={mismatch}
-            aria-describedby={mismatch ? helperId : undefined}
-            onChange={(e) => setText(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' && accepted !== null && !busy) void close();
+            onChange={setText}
+            onEnter={() => {
+              if (accepted !== null && !busy) void close();
             }}
-            data-testid="close-input"
+            readOnly={busy}
+            invalid={mismatch}
+            describedBy={mismatch ? helperId : undefined}
+            testId="close-input"
           />
           {mismatch ? (
             <p id={helperId} className={css.helper} data-testid="close-mismatch">

@@ -2,14 +2,10 @@ import { PCard } from '../../app/design/PCard';
 import { ShiftChip } from '../../app/design/ShiftChip';
 import { useLang } from '../../app/localization/locale';
 import { useT } from '../../app/localization/pick';
-import { useRouter } from '../../app/router/useRouter';
-import { TypeScale } from '../../app/theme/TypeScale';
-import { cssVar } from '../../app/theme/tokens';
-import { bool, type JsonMap, text } from '../../core/api/read';
+import { type JsonMap, text } from '../../core/api/read';
 import { now } from '../../shared/text/clock';
-import { shiftTimeRange } from '../../shared/text/ShiftTimeText';
 import { dayLabel, dayOf, sameDay } from './calendar';
-import { departmentOf, RowPress, ShiftLine, shiftPath } from './parts';
+import { RowPress, ShiftLine, shiftPath, shiftRowLabel, useOpenPage } from './parts';
 import css from './schedule.module.css';
 
 /** Every shift of the period in the server's order, past ones included. */
@@ -31,7 +27,7 @@ function keyed(shifts: readonly JsonMap[]): Array<{ key: string; shift: JsonMap 
 function ListRow({ shift }: { shift: JsonMap }) {
   const t = useT();
   const lang = useLang();
-  const router = useRouter();
+  const open = useOpenPage();
   const raw = shift.date;
   const date = dayOf(raw);
   let title: string;
@@ -41,31 +37,17 @@ function ListRow({ shift }: { shift: JsonMap }) {
   else title = dayLabel(date, lang);
   const path = shiftPath(shift);
   const code = text(shift, 'code') ?? '';
-  const label = [
-    title,
-    shiftTimeRange(
-      lang,
-      text(shift, 'start_time'),
-      text(shift, 'end_time'),
-      bool(shift, 'is_overnight') === true,
-    ),
-    departmentOf(shift, lang),
-    code !== '' ? ShiftChip.label(lang, code) : '',
-  ]
-    .filter((part) => part !== '')
-    .join(' · ');
+  const label = shiftRowLabel(lang, shift, [title], [code !== '' ? ShiftChip.label(lang, code) : '']);
   return (
     <RowPress
       className={css.listRow}
       label={label}
       onTap={() => {
-        if (path !== null) void router.push(path);
+        if (path !== null) open(path);
       }}
     >
       <span className={css.listText}>
-        <span className={css.oneLine} style={TypeScale.rowValue(cssVar.text)}>
-          {title}
-        </span>
+        <span className={`${css.oneLine} ${css.rowValue}`}>{title}</span>
         <ShiftLine shift={shift} />
       </span>
       <ShiftChip code={code} />

@@ -5,10 +5,7 @@ import { ShiftChip } from '../../app/design/ShiftChip';
 import { type L, useL } from '../../app/localization/L';
 import { useLang } from '../../app/localization/locale';
 import { useT } from '../../app/localization/pick';
-import { useRouter } from '../../app/router/useRouter';
 import { shiftVars } from '../../app/theme/ShiftPalette';
-import { TypeScale } from '../../app/theme/TypeScale';
-import { cssVar } from '../../app/theme/tokens';
 import { isRecord, type JsonMap, recs, text } from '../../core/api/read';
 import { isFailure, UnexpectedFailure } from '../../core/errors/failures';
 import { now } from '../../shared/text/clock';
@@ -16,7 +13,7 @@ import { dotLine } from '../../shared/text/dotLine';
 import { FailureState } from '../../shared/widgets/FailureState';
 import { SkeletonBlock } from '../../shared/widgets/SkeletonBlock';
 import { dateKey, dayLabel, dayOf, monthGridShape, named, sameDay, shortWeekday } from './calendar';
-import { Centred, shiftPath } from './parts';
+import { Centred, shiftPath, useOpenPage } from './parts';
 import css from './schedule.module.css';
 import { scheduleKeys, useMonthSchedule } from './scheduleData';
 
@@ -59,12 +56,11 @@ export function MonthGrid({ month, record }: { month: Date; record: JsonMap }) {
   const { lead, days, rows } = monthGridShape(month);
   const today = now();
   const showNote = byDate.size === 0 || [...byDate.values()].some((d) => d.published !== true);
-  const headStyle = { ...TypeScale.caption(cssVar.muted, { size: 12 }) };
   return (
     <PCard radius={18} padding={10}>
       <div className={css.monthHeader} aria-hidden="true">
         {[0, 1, 2, 3, 4, 5, 6].map((w) => (
-          <span key={w} style={headStyle}>
+          <span key={w} className={css.small}>
             {shortWeekday(lang, w)}
           </span>
         ))}
@@ -92,7 +88,7 @@ export function MonthGrid({ month, record }: { month: Date; record: JsonMap }) {
         ))}
       </div>
       {showNote ? (
-        <p className={css.note} style={TypeScale.caption(cssVar.muted, { size: 12 })}>
+        <p className={`${css.note} ${css.small}`}>
           {t(
             'Dimmed days are outside the published roster — not scheduled yet.',
             'الأيام الباهتة خارج الجدول المنشور — لم تُجدول بعد.',
@@ -118,7 +114,7 @@ export function cellName(l: L, day: JsonMap | null): string {
 
 function MonthCell({ date, day, today }: { date: Date; day: JsonMap | null; today: boolean }) {
   const l = useL();
-  const router = useRouter();
+  const open = useOpenPage();
   const code = day === null ? null : text(day, 'code');
   const path = code === null ? null : shiftPath(day);
   const label = `${dayLabel(date, l)} · ${cellName(l, day)}`;
@@ -134,14 +130,7 @@ function MonthCell({ date, day, today }: { date: Date; day: JsonMap | null; toda
       <span className={css.cellNumber} aria-hidden="true">
         {date.getDate()}
       </span>
-      {code !== null ? (
-        <span
-          className={css.cellCode}
-          style={TypeScale.code('currentColor', 10)}
-          data-code={code}
-          aria-hidden="true"
-        />
-      ) : null}
+      {code !== null ? <span className={css.cellCode} data-code={code} aria-hidden="true" /> : null}
       <span
         className={css.mark}
         style={{ background: code !== null ? shiftVars(code).mark : 'transparent' }}
@@ -161,7 +150,7 @@ function MonthCell({ date, day, today }: { date: Date; day: JsonMap | null; toda
       className={classes}
       pressedScale={PressScale.row}
       label={label}
-      onTap={() => void router.push(path)}
+      onTap={() => open(path)}
       data-day={dateKey(date)}
     >
       {content}
@@ -173,7 +162,7 @@ function LegendItem({ code, name }: { code: string; name: string }) {
   return (
     <span className={css.legendItem}>
       <span className={css.mark} style={{ background: shiftVars(code).mark }} aria-hidden="true" />
-      <span style={TypeScale.caption(cssVar.text, { size: 12 })}>{dotLine([code, name])}</span>
+      <span className={css.legendText}>{dotLine([code, name])}</span>
     </span>
   );
 }

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Building2, CalendarDays, ChevronLeft, ChevronRight, Share2, WifiOff } from 'lucide-react';
-import { useLayoutEffect, useState } from 'react';
+import { useDeferredValue, useLayoutEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { BarButton } from '../../app/design/BarButton';
 import { PIcon } from '../../app/design/icons';
@@ -53,21 +53,7 @@ export function ScheduleScreen() {
   const nav = useNavigator();
   const queryClient = useQueryClient();
   const principal = useSessionState((s) => s.principal);
-  const schedule = useSchedule();
-  const focus = useStore(scheduleFocusStore, (s) => s.day);
-  const [view, setView] = useState<View>('week');
-  const [weekAnchor, setWeekAnchor] = useState<Date | null>(null);
-  const [monthAnchor, setMonthAnchor] = useState<Date | null>(null);
-
-  // A focus day handed over by another screen wins over whatever was shown: its week, in the week view.
-  useLayoutEffect(() => {
-    if (focus === null) return;
-    setView('week');
-    setWeekAnchor(weekStartOf(focus));
-    scheduleFocusStore.setState({ day: null });
-  }, [focus]);
-
-  const published = schedule.data?.published === true;
+  const published = useSchedule().data?.published === true;
   const actions = [];
   if (principal?.departmentFor('schedule.view')) {
     actions.push(
@@ -89,6 +75,36 @@ export function ScheduleScreen() {
       />,
     );
   }
+  // The views' state lives in the body, so a change of view redraws the body alone, not the frame.
+  return (
+    <PScaffold
+      title={t('My schedule', 'جدولي')}
+      tabRoot
+      actions={actions}
+      onRefresh={() => {
+        refreshSchedule(queryClient);
+        return Promise.resolve();
+      }}
+      body={<ScheduleBody />}
+    />
+  );
+}
+
+function ScheduleBody() {
+  const queryClient = useQueryClient();
+  const schedule = useSchedule();
+  const focus = useStore(scheduleFocusStore, (s) => s.day);
+  const [view, setView] = useState<View>('week');
+  const [weekAnchor, setWeekAnchor] = useState<Date | null>(null);
+  const [monthAnchor, setMonthAnchor] = useState<Date | null>(null);
+
+  // A focus day handed over by another screen wins over whatever was shown: its week, in the week view.
+  useLayoutEffect(() => {
+    if (focus === null) return;
+    setView('week');
+    setWeekAnchor(weekStartOf(focus));
+    scheduleFocusStore.setState({ day: null });
+  }, [focus]);
 
   let body: React.ReactNode;
   if (schedule.isError) {
@@ -116,19 +132,7 @@ export function ScheduleScreen() {
       />
     );
   }
-
-  return (
-    <PScaffold
-      title={t('My schedule', 'جدولي')}
-      tabRoot
-      actions={actions}
-      onRefresh={() => {
-        refreshSchedule(queryClient);
-        return Promise.resolve();
-      }}
-      body={<div className={css.screen}>{body}</div>}
-    />
-  );
+  return <div className={css.screen}>{body}</div>;
 }
 
 interface RosterProps {
@@ -141,10 +145,12 @@ interface RosterProps {
   onMonth: (d: Date) => void;
 }
 
-function Roster({ schedule, view, onView, weekAnchor, onWeek, monthAnchor, onMonth }: RosterProps) {
+function Roster({ schedule, view: chosen, onView, weekAnchor, onWeek, monthAnchor, onMonth }: RosterProps) {
   const t = useT();
   const lang = useLang();
   const changed = useChangedDays();
+  // The switch answers the tap at once; the new view is drawn behind it without holding up a frame.
+  const view = useDeferredValue(chosen);
   if (schedule.published !== true) {
     return (
       <Centred>
@@ -207,7 +213,7 @@ function Roster({ schedule, view, onView, weekAnchor, onWeek, monthAnchor, onMon
   return (
     <>
       {schedule.stale === true ? <StaleBanner /> : null}
-      <ViewSwitch view={view} onView={onView} />
+      <ViewSwitch view={chosen} onView={onView} />
       <PeriodBar label={label} previous={previous} next={next} />
       <div className={css.view}>{content}</div>
     </>

@@ -16,6 +16,7 @@ import { localizedName, ShiftTimeText } from '../../shared/text';
 import { FailureState } from '../../shared/widgets/FailureState';
 import { LoadingSkeleton } from '../../shared/widgets/LoadingSkeleton';
 import { FilledButton } from '../authentication/forms/buttons';
+import { firstGrapheme } from '../home/homeRules';
 import { isRecordId } from '../swaps/ids';
 import { FitLine } from '../swaps/swapParts';
 import { seniorityLabel } from '../swaps/swapStates';
@@ -155,15 +156,6 @@ function Team({ colleagues }: { colleagues: JsonMap[] }) {
       </PCard>
     </>
   );
-}
-
-function firstGrapheme(name: string): string {
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (Segmenter) {
-    for (const part of new Segmenter(undefined, { granularity: 'grapheme' }).segment(name))
-      return part.segment;
-  }
-  return Array.from(name)[0] ?? '?';
 }
 
 function ColleagueRow({ colleague, ruled }: { colleague: JsonMap; ruled: boolean }) {

@@ -1,14 +1,11 @@
 import { Star } from 'lucide-react';
+import { useMemo } from 'react';
 import { PIcon } from '../../app/design/icons';
 import { ShiftChip } from '../../app/design/ShiftChip';
 import { useLang } from '../../app/localization/locale';
 import { useT } from '../../app/localization/pick';
-import { useRouter } from '../../app/router/useRouter';
-import { TypeScale } from '../../app/theme/TypeScale';
-import { cssVar } from '../../app/theme/tokens';
 import { bool, isRecord, type JsonMap, recs, str, text } from '../../core/api/read';
 import { now } from '../../shared/text/clock';
-import { shiftTimeRange } from '../../shared/text/ShiftTimeText';
 import {
   dateKey,
   dayLabel,
@@ -20,7 +17,7 @@ import {
   weekDays,
   weekEndOf,
 } from './calendar';
-import { departmentOf, RowPress, ShiftLine, shiftPath, UpdatedTag } from './parts';
+import { RowPress, ShiftLine, shiftPath, shiftRowLabel, UpdatedTag, useOpenPage } from './parts';
 import css from './schedule.module.css';
 import { useMonthSchedule } from './scheduleData';
 
@@ -47,9 +44,12 @@ export function WeekView({ weekStart, shifts, periodStart, periodEnd, changedDay
   const days = weekDays(weekStart);
   const first = useMonthSchedule(monthStartOf(weekStart));
   const last = useMonthSchedule(monthStartOf(weekEndOf(weekStart)));
-  const codes = new Map<string, string>();
-  codesOf(first.data, codes);
-  codesOf(last.data, codes);
+  const codes = useMemo(() => {
+    const map = new Map<string, string>();
+    codesOf(first.data, map);
+    codesOf(last.data, map);
+    return map;
+  }, [first.data, last.data]);
   const today = now();
   return (
     <div className={css.week}>
@@ -89,9 +89,7 @@ interface DayRowProps {
 function DayRow({ day, shift, code, inPeriod, today, updated }: DayRowProps) {
   const t = useT();
   const lang = useLang();
-  const router = useRouter();
-  const muted = TypeScale.caption(cssVar.muted);
-  const value = TypeScale.bodySmall(cssVar.text);
+  const open = useOpenPage();
 
   let chip: React.ReactNode;
   let title: string;
@@ -108,7 +106,7 @@ function DayRow({ day, shift, code, inPeriod, today, updated }: DayRowProps) {
         : code === null
           ? t('No shift', 'لا توجد مناوبة')
           : ShiftChip.label(lang, code);
-    if (code !== null) second = <span style={muted}>{t('No shift', 'لا توجد مناوبة')}</span>;
+    if (code !== null) second = <span className={css.caption}>{t('No shift', 'لا توجد مناوبة')}</span>;
   } else {
     chip = <Placeholder />;
     title = t('Outside the published period', 'خارج فترة الجدول المنشور');
@@ -118,16 +116,14 @@ function DayRow({ day, shift, code, inPeriod, today, updated }: DayRowProps) {
   const content = (
     <>
       <div className={css.dayHead}>
-        <span style={TypeScale.caption(cssVar.muted)}>{dayShort(lang, day)}</span>
-        <span className={css.dayNumber} style={TypeScale.title3(today ? 'var(--accent)' : cssVar.text)}>
-          {day.getDate()}
-        </span>
+        <span className={css.caption}>{dayShort(lang, day)}</span>
+        <span className={css.dayNumber}>{day.getDate()}</span>
       </div>
       <div className={css.divider} />
       <div className={css.dayBody}>
         <div className={css.firstLine}>
           {chip}
-          <span style={{ ...value, fontWeight: 500 }}>{title}</span>
+          <span className={css.dayTitle}>{title}</span>
         </div>
         {second}
       </div>
@@ -150,23 +146,14 @@ function DayRow({ day, shift, code, inPeriod, today, updated }: DayRowProps) {
       </div>
     );
   }
-  const label = [
-    dayLabel(day, lang),
-    title,
-    shiftTimeRange(
-      lang,
-      text(shift, 'start_time'),
-      text(shift, 'end_time'),
-      bool(shift, 'is_overnight') === true,
-    ),
-    departmentOf(shift, lang),
-    inCharge ? t('Shift in-charge', 'مسؤول الشفت') : '',
-    updated ? t('Updated', 'تم التحديث') : '',
-  ]
-    .filter((part) => part !== '')
-    .join(' · ');
+  const label = shiftRowLabel(
+    lang,
+    shift,
+    [dayLabel(day, lang), title],
+    [inCharge ? t('Shift in-charge', 'مسؤول الشفت') : '', updated ? t('Updated', 'تم التحديث') : ''],
+  );
   return (
-    <RowPress className={classes} label={label} onTap={() => void router.push(path)} data-day={dateKey(day)}>
+    <RowPress className={classes} label={label} onTap={() => open(path)} data-day={dateKey(day)}>
       {content}
     </RowPress>
   );
@@ -174,7 +161,7 @@ function DayRow({ day, shift, code, inPeriod, today, updated }: DayRowProps) {
 
 function Placeholder() {
   return (
-    <span className={css.placeholderChip} aria-hidden="true" style={TypeScale.caption(cssVar.muted)}>
+    <span className={css.placeholderChip} aria-hidden="true">
       —
     </span>
   );

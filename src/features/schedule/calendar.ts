@@ -146,14 +146,29 @@ export function shiftDurationMinutes(start: string, end: string, date?: Date | s
   return Math.round((to.getTime() - from.getTime()) / 60_000);
 }
 
+// Names depend only on the month or weekday and the language; a month grid asks for dozens at once.
+const names = new Map<string, string>();
+
+function cachedName(date: Date, lang: LangLike, pattern: 'MMMM' | 'EEEE'): string {
+  if (Number.isNaN(date.getTime())) return '';
+  const index = pattern === 'MMMM' ? date.getMonth() : date.getDay();
+  const key = `${langOf(lang)}${pattern}${index}`;
+  let name = names.get(key);
+  if (name === undefined) {
+    name = formatDate(date, pattern, lang);
+    names.set(key, name);
+  }
+  return name;
+}
+
 /** The month name ("March" / "مارس"). */
 export function monthName(date: Date, lang: LangLike): string {
-  return formatDate(date, 'MMMM', lang);
+  return cachedName(date, lang, 'MMMM');
 }
 
 /** The weekday name ("Tuesday" / "الثلاثاء"). */
 export function weekdayLabel(date: Date, lang: LangLike): string {
-  return formatDate(date, 'EEEE', lang);
+  return cachedName(date, lang, 'EEEE');
 }
 
 /** A full day label: weekday, day number and month ("Tuesday 4 March" / "الثلاثاء 4 مارس"). */

@@ -1,15 +1,14 @@
 import { createLucideIcon } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import type { PIconGlyph } from '../../app/design/icons';
 import { Pressable } from '../../app/design/Pressable';
 import type { LangCode } from '../../app/localization/locale';
 import { useLang } from '../../app/localization/locale';
 import { useT } from '../../app/localization/pick';
-import { TypeScale } from '../../app/theme/TypeScale';
-import { cssVar } from '../../app/theme/tokens';
+import { useRouterInstance } from '../../app/router/useRouter';
 import { apiPath } from '../../core/api/path';
 import { bool, type JsonMap, text } from '../../core/api/read';
-import { ShiftTimeText } from '../../shared/text/ShiftTimeText';
+import { ShiftTimeText, shiftTimeRange } from '../../shared/text/ShiftTimeText';
 import { localizedName } from '../../shared/text/serverText';
 import css from './schedule.module.css';
 
@@ -22,6 +21,12 @@ export const CalendarLock: PIconGlyph = createLucideIcon('pellaro-calendar-lock'
   ['rect', { x: '15', y: '17', width: '7', height: '5', rx: '1', key: 'e' }],
   ['path', { d: 'M16.5 17v-1.5a2 2 0 0 1 4 0V17', key: 'f' }],
 ]);
+
+/** Opens a page above the tabs; reads the router without following its location, as rows need no more. */
+export function useOpenPage(): (path: string) => void {
+  const router = useRouterInstance();
+  return useCallback((path: string) => void router.push(path), [router]);
+}
 
 /** The page of one assignment, or null when the id is missing or can't name a page. */
 export function shiftPath(record: JsonMap | null | undefined): string | null {
@@ -44,19 +49,35 @@ export function departmentOf(shift: JsonMap, lang: LangCode): string {
   return localizedName(shift, lang, 'department') ?? '';
 }
 
+/** A spoken label of a shift's row: the given leading parts, its times, its department, then the trailing parts. */
+export function shiftRowLabel(
+  lang: LangCode,
+  shift: JsonMap,
+  leading: readonly string[],
+  trailing: readonly string[],
+): string {
+  const times = shiftTimeRange(
+    lang,
+    text(shift, 'start_time'),
+    text(shift, 'end_time'),
+    bool(shift, 'is_overnight') === true,
+  );
+  return [...leading, times, departmentOf(shift, lang), ...trailing]
+    .filter((part) => part !== '')
+    .join(' · ');
+}
+
 /** A shift's time range and, when known, its department, in the muted caption style. */
 export function ShiftLine({ shift }: { shift: JsonMap }) {
   const lang = useLang();
   const department = departmentOf(shift, lang);
-  const style = TypeScale.caption(cssVar.muted);
   return (
     <ShiftTimeText
-      className={css.shiftLine}
+      className={`${css.shiftLine} ${css.caption}`}
       start={text(shift, 'start_time')}
       end={text(shift, 'end_time')}
       overnight={bool(shift, 'is_overnight') === true}
       trailing={department !== '' ? department : null}
-      style={style}
     />
   );
 }
@@ -64,11 +85,7 @@ export function ShiftLine({ shift }: { shift: JsonMap }) {
 /** The small blue tag of a day the planner changed. */
 export function UpdatedTag() {
   const t = useT();
-  return (
-    <span className={css.updated} style={{ ...TypeScale.caption('var(--updated)'), fontWeight: 600 }}>
-      {t('Updated', 'تم التحديث')}
-    </span>
-  );
+  return <span className={css.updated}>{t('Updated', 'تم التحديث')}</span>;
 }
 
 /**

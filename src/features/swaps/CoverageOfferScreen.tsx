@@ -44,6 +44,7 @@ import {
   otherRecipients,
 } from './offerRules';
 import { FitLine, StartLtr } from './swapParts';
+import swapCss from './swaps.module.css';
 
 const HOME_KEY = ['home'] as const;
 
@@ -173,7 +174,13 @@ function OfferBody({ id, title }: { id: string; title: string }) {
       />
     );
   }
-  return <PScaffold title={title} body={<div className={css.root}>{body}</div>} onRefresh={reload} />;
+  return (
+    <PScaffold
+      title={title}
+      body={<div className={`${swapCss.root} ${css.root}`}>{body}</div>}
+      onRefresh={reload}
+    />
+  );
 }
 
 function Offer({
@@ -272,11 +279,15 @@ function ReasonRow({ reason, department }: { reason: JsonMap; department: string
   const warning = str(reason, 'kind') === 'WARNING';
   return (
     <li className={css.reason}>
-      <span className={warning ? `${css.reasonDot} ${css.warnTint}` : `${css.reasonDot} ${css.goodTint}`}>
+      <span
+        className={
+          warning ? `${swapCss.reasonDot} ${swapCss.warnTint}` : `${swapCss.reasonDot} ${swapCss.goodTint}`
+        }
+      >
         <PIcon
           icon={warning ? TriangleAlert : CircleCheck}
           size={10}
-          color={warning ? 'var(--offer-warn)' : 'var(--offer-good)'}
+          color={warning ? 'var(--swap-warn)' : 'var(--swap-good)'}
         />
       </span>
       <span className={css.reasonText}>{line}</span>

@@ -12,7 +12,7 @@ import { activeLang, type LangCode, useL, useLang } from '../../app/localization
 import { pick, useT } from '../../app/localization/pick';
 import { useNavigator } from '../../app/router/navigator/context';
 import type { Navigator } from '../../app/router/navigator/Navigator';
-import { bool, type JsonMap, recs, str } from '../../core/api/read';
+import { bool, type JsonMap, rec, recs, str } from '../../core/api/read';
 import { useApi, useSessionState } from '../../core/auth/sessionProvider';
 import { DomainFailure, Failure, NotFoundFailure } from '../../core/errors/failures';
 import { readerDates, ShiftTimeText, useIsMounted } from '../../shared/text';
@@ -324,17 +324,15 @@ function Reasons({ candidate }: { candidate: JsonMap }) {
   );
 }
 
-function CandidateCard({
-  assignmentId,
-  candidate,
-  index,
-  recommended,
-}: {
+/** One colleague of the list, as its card and its compatibility page both take it. */
+interface ChosenCandidate {
   assignmentId: string;
   candidate: JsonMap;
   index: number;
   recommended: boolean;
-}) {
+}
+
+function CandidateCard({ assignmentId, candidate, index, recommended }: ChosenCandidate) {
   const t = useT();
   const nav = useNavigator();
   return (
@@ -438,7 +436,7 @@ function ExchangeCard({
     showSnackBar(domainText(activeLang(), failure));
     void client.invalidateQueries({ queryKey: swapKeys.candidates(assignmentId) });
   });
-  const counterpartShift = exchange.counterpart_shift;
+  const counterpartShift = rec(exchange, 'counterpart_shift');
 
   const choose = async () => {
     if (running.current) return;
@@ -450,7 +448,7 @@ function ExchangeCard({
           <Leg caption={t('Your shift goes to ', 'مناوبتك تذهب إلى ') + name} shift={assignment} />
           <Leg
             caption={pick(lang, `You take ${name}'s shift`, `وتأخذين مناوبة ${name}`)}
-            shift={isRecordLike(counterpartShift)}
+            shift={counterpartShift}
           />
           <p>{requestGoesTo(lang, name)}</p>
         </>
@@ -470,7 +468,7 @@ function ExchangeCard({
     <PCard className={css.card}>
       <PersonHead candidate={exchange} index={index} recommended={index === 0} />
       <div className={css.gap16}>
-        <Leg caption={t('You take in return', 'تأخذين في المقابل')} shift={isRecordLike(counterpartShift)} />
+        <Leg caption={t('You take in return', 'تأخذين في المقابل')} shift={counterpartShift} />
       </div>
       <Hairline />
       <Reasons candidate={exchange} />
@@ -484,23 +482,9 @@ function ExchangeCard({
   );
 }
 
-function isRecordLike(value: unknown): JsonMap | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : null;
-}
-
 // ---- one colleague's compatibility ----------------------------------------------------------------
 
-function CompatibilityScreen({
-  assignmentId,
-  candidate,
-  index,
-  recommended,
-}: {
-  assignmentId: string;
-  candidate: JsonMap;
-  index: number;
-  recommended: boolean;
-}) {
+function CompatibilityScreen({ assignmentId, candidate, index, recommended }: ChosenCandidate) {
   const t = useT();
   const lang = useLang();
   const nav = useNavigator();

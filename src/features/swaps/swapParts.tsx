@@ -8,6 +8,7 @@ import { bool, type JsonMap, str } from '../../core/api/read';
 import { isFailure, UnexpectedFailure } from '../../core/errors/failures';
 import { LtrText, parseDay, ShiftTimeText, weekdayDayMonthLabel } from '../../shared/text';
 import { FailureState } from '../../shared/widgets/FailureState';
+import { firstGrapheme } from '../home/homeRules';
 import { candidateName, reasonLine, seniorityLabel, swapTimeline } from './swapStates';
 import css from './swaps.module.css';
 
@@ -88,21 +89,12 @@ export function Avatar({
   large?: boolean;
 }) {
   const trimmed = name?.trim() ?? '';
-  const first = trimmed === '' ? null : firstCharacter(trimmed);
+  const first = trimmed === '' ? null : firstGrapheme(trimmed);
   return (
     <span className={large ? `${css.avatar} ${css.avatarLarge}` : css.avatar} aria-hidden="true">
       {first ?? <LtrText text={String(index + 1)} />}
     </span>
   );
-}
-
-function firstCharacter(text: string): string {
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (Segmenter) {
-    for (const part of new Segmenter(undefined, { granularity: 'grapheme' }).segment(text))
-      return part.segment;
-  }
-  return Array.from(text)[0] ?? '';
 }
 
 export function CandidateName({ candidate, large = false }: { candidate: JsonMap; large?: boolean }) {

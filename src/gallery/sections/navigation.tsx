@@ -1,5 +1,5 @@
 import { ChevronLeft, ChevronRight } from 'lucide-react';
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import { Glass } from '../../app/design/Glass';
 import { Material3D } from '../../app/design/Material3D';
 import { PCard } from '../../app/design/PCard';
@@ -9,8 +9,14 @@ import { showPSheet } from '../../app/design/PSheet';
 import { ScrollEdgeFade } from '../../app/design/ScrollEdgeFade';
 import { useLang } from '../../app/localization/locale';
 import { useT } from '../../app/localization/pick';
+import { lazyScreen, preloadScreens } from '../../app/router/lazyScreen';
 import { backDispatcher } from '../../app/router/navigator/backDispatcher';
-import { useNavigator, useRootNavigator, useWillPop } from '../../app/router/navigator/context';
+import {
+  PageMotionHold,
+  useNavigator,
+  useRootNavigator,
+  useWillPop,
+} from '../../app/router/navigator/context';
 import { Navigator } from '../../app/router/navigator/Navigator';
 import { NavigatorView } from '../../app/router/navigator/NavigatorView';
 import { TypeScale } from '../../app/theme/TypeScale';
@@ -19,7 +25,7 @@ import { ltrIsolate } from '../../shared/text/marks';
 import type { GallerySection } from '../Gallery';
 
 /** Loaded on demand, as the route table loads every feature screen. */
-const HeavyPage = lazy(async () => ({ default: (await import('../heavyPage')).HeavyPage }));
+const HeavyPage = lazyScreen(() => import('../heavyPage'), 'HeavyPage');
 
 /** 1, 2, ... count. */
 const numbers = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
@@ -238,7 +244,7 @@ function HeavyListPage() {
     <>
       <TopBar title={t('Long list', 'قائمة طويلة')} back />
       <Body testId="heavy-scroller">
-        <Suspense fallback={null}>
+        <Suspense fallback={<PageMotionHold />}>
           <HeavyPage />
         </Suspense>
       </Body>
@@ -298,6 +304,8 @@ function NavigationDemo() {
     );
     return nav;
   });
+  // As the app does: screens' code loads while idle.
+  useEffect(() => preloadScreens(), []);
   useEffect(() => {
     backDispatcher.setRoot(root);
     const off = backDispatcher.install();

@@ -76,6 +76,7 @@ export class NavEntry<T = unknown> {
   /** The curve a program transition locked in; kept until the value rests at 0 or 1, so a reversal midway does not jump. */
   curve: 'forward' | 'reverse' | null = null;
   private settled = false;
+  private contentHolds = 0;
   private resolveResult!: (value: T | undefined) => void;
   private readonly guards = new Set<PopGuard>();
 
@@ -132,6 +133,24 @@ export class NavEntry<T = unknown> {
     return refusing.length > 0;
   }
 
+  /**
+   * The entry's content is still loading (a lazy screen's placeholder is up): a page pushed with it waits
+   * for the content before it starts to move, within a bound. Call the returned function when it is in.
+   */
+  holdMotion(): () => void {
+    this.contentHolds++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.contentHolds--;
+    };
+  }
+
+  get contentPending(): boolean {
+    return this.contentHolds > 0;
+  }
+
   /** The visual progress of the entry's own motion under its current mapping. */
   visualProgress(): number {
     const a = this.anim.value;
@@ -184,6 +203,11 @@ export class Navigator {
   private readonly topListeners = new Set<(top: NavEntry | null) => void>();
   private lastTop: NavEntry | null = null;
   private gestures = 0;
+  /**
+   * Set by the view that draws this navigator: when a newly pushed entry may start to move (once its
+   * content is drawn), as the frame time it starts from. Without a view, entries move at once.
+   */
+  motionGate: ((entry: NavEntry) => Promise<number>) | null = null;
 
   constructor(options: NavigatorOptions = {}) {
     this.parent = options.parent ?? null;
@@ -262,7 +286,7 @@ export class Navigator {
     const entry = new NavEntry<T>(route, this, instant ? 1 : 0, this.ticker);
     this.abandonGestureOfCurrent();
     this.setList([...this.list, entry as NavEntry]);
-    if (!instant) this.runForward(entry as NavEntry);
+    if (!instant) this.runForward(entry as NavEntry, true);
     return entry.result;
   }
 
@@ -301,7 +325,8 @@ export class Navigator {
     entry.leaving = true;
     this.endGestureMapping(entry as NavEntry, 'reverse');
     this.setList([...this.list]);
-    void entry.anim.tweenTo(0, entry.route.reverseMs).then((done) => {
+    const gate = this.motionGate?.(entry as NavEntry);
+    void entry.anim.tweenTo(0, entry.route.reverseMs, gate).then((done) => {
       if (done) entry.curve = null;
       this.removeEntry(entry);
     });
@@ -438,13 +463,13 @@ export class Navigator {
 
     if (pushIn) {
       const entering = pushIn;
-      void this.runForward(entering).then(() => {
+      void this.runForward(entering, true).then(() => {
         if (coveredOut) this.removeEntry(coveredOut);
       });
     }
     if (popOut) {
       const out = popOut;
-      void out.anim.tweenTo(0, out.route.reverseMs).then(() => this.removeEntry(out));
+      void out.anim.tweenTo(0, out.route.reverseMs, this.motionGate?.(out)).then(() => this.removeEntry(out));
     }
   }
 
@@ -481,9 +506,11 @@ export class Navigator {
     this.emit();
   }
 
-  private runForward(entry: NavEntry): Promise<boolean> {
+  /** `fresh`: the entry has just been added, and its motion waits for the view's gate. */
+  private runForward(entry: NavEntry, fresh = false): Promise<boolean> {
     if (entry.curve === null) entry.curve = 'forward';
-    return entry.anim.tweenTo(1, entry.route.forwardMs).then((done) => {
+    const gate = fresh && this.motionGate ? this.motionGate(entry) : undefined;
+    return entry.anim.tweenTo(1, entry.route.forwardMs, gate).then((done) => {
       if (done) entry.curve = null;
       return done;
     });

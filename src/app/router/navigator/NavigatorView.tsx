@@ -9,7 +9,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { reduceMotionOf, watchReduceMotion } from '../../design/spring';
+import { reduceMotionOf, type Ticker, watchReduceMotion } from '../../design/spring';
 import { useLang } from '../../localization/locale';
 import { EntryContext, NavigatorContext, RootNavigatorContext } from './context';
 import type { NavEntry, Navigator, PaintFrame, Route } from './Navigator';
@@ -53,6 +53,29 @@ export function frameOf(
   };
 }
 
+/** How long a pushed page waits for its loading content before it moves anyway. */
+export const CONTENT_WAIT_MS = 350;
+
+/**
+ * When an entry whose stack just changed may start to move: on the second frame after the change, when
+ * the frame before it has laid out and painted what the change brought (a new page's content, a page
+ * below coming back), and not while the entry's content is still loading (within `CONTENT_WAIT_MS`).
+ * Gives the frame time of that second frame.
+ */
+export function settledFrame(entry: NavEntry, ticker: Ticker): Promise<number> {
+  return new Promise((resolve) => {
+    const began = ticker.now();
+    let quiet = 0;
+    const step = (timeMs: number) => {
+      if (entry.contentPending && timeMs - began < CONTENT_WAIT_MS) quiet = 0;
+      else quiet++;
+      if (quiet >= 2) resolve(timeMs);
+      else ticker.requestFrame(step);
+    };
+    ticker.requestFrame(step);
+  });
+}
+
 export interface NavigatorViewProps {
   navigator: Navigator;
   className?: string;
@@ -89,8 +112,10 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new language or motion setting redraws every layer
   useLayoutEffect(() => {
     listRef.current = list;
+    // From the nearest dir attribute, not the computed style: reading that here would force the style of
+    // a page just mounted to be worked out inside the commit, ahead of its first frame.
     const el = container.current;
-    dirRef.current = el && getComputedStyle(el).direction === 'rtl' ? 'rtl' : 'ltr';
+    dirRef.current = el?.closest('[dir]')?.getAttribute('dir') === 'rtl' ? 'rtl' : 'ltr';
     const offs = list.map((entry, i) =>
       entry.anim.onChange(() => {
         paint(entry);
@@ -103,6 +128,14 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
       for (const off of offs) off();
     };
   }, [list, paint, lang, platformReduce]);
+
+  // Drawn here, a pushed page starts to move once its content is on screen.
+  useLayoutEffect(() => {
+    navigator.motionGate = (entry) => settledFrame(entry, navigator.ticker);
+    return () => {
+      navigator.motionGate = null;
+    };
+  }, [navigator]);
 
   const setElement = useCallback((entry: NavEntry, el: HTMLElement | null) => {
     if (el) elements.current.set(entry, el);
@@ -124,6 +157,7 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
               entry={entry}
               route={entry.route}
               current={entry === current}
+              settling={entry === current && list.slice(i + 1).some((e) => e.leaving && e.gesture)}
               initial={i === 0}
               setElement={setElement}
             />
@@ -138,11 +172,25 @@ interface EntryLayerProps {
   entry: NavEntry;
   route: Route;
   current: boolean;
+  /**
+   * The page above is being carried out by the settle of an edge drag: this layer stays inert until it
+   * has gone, so that waking a whole page (its style worked out again without `inert`) never lands in the
+   * middle of a motion that is already running. (A program pop wakes it before its motion starts.)
+   */
+  settling: boolean;
   initial: boolean;
   setElement: (entry: NavEntry, el: HTMLElement | null) => void;
 }
 
-const EntryLayer = memo(function EntryLayer({ entry, route, current, initial, setElement }: EntryLayerProps) {
+const EntryLayer = memo(function EntryLayer({
+  entry,
+  route,
+  current,
+  settling,
+  initial,
+  setElement,
+}: EntryLayerProps) {
+  const active = current && !settling;
   const el = useRef<HTMLDivElement | null>(null);
   const savedFocus = useRef<HTMLElement | null>(null);
   const wasCurrent = useRef<boolean | null>(null);
@@ -160,22 +208,40 @@ const EntryLayer = memo(function EntryLayer({ entry, route, current, initial, se
   useLayoutEffect(() => {
     const node = el.current;
     const before = wasCurrent.current;
-    wasCurrent.current = current;
+    wasCurrent.current = active;
     if (!node || typeof document === 'undefined') return;
-    const active = document.activeElement;
-    if (before === true && !current) {
+    const focused = document.activeElement;
+    if (before === true && !active) {
       // Covered: remember where focus was, to give it back when this layer is on top again.
-      savedFocus.current = active instanceof HTMLElement && node.contains(active) ? active : null;
-    } else if (current && before === false) {
+      savedFocus.current = focused instanceof HTMLElement && node.contains(focused) ? focused : null;
+      return;
+    }
+    // Focus moves on the next frame: focusing needs the layout of what was just mounted, and asking for it
+    // here would lay out a whole new page inside the tap, ahead of the frame that lays it out anyway.
+    let target: (() => void) | null = null;
+    if (active && before === false) {
       const back = savedFocus.current;
       savedFocus.current = null;
-      if (back?.isConnected) back.focus({ preventScroll: true });
-      else if (!node.contains(active)) node.focus({ preventScroll: true });
-    } else if (current && before === null && !initial) {
+      target = () => {
+        if (back?.isConnected) back.focus({ preventScroll: true });
+        else if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
+      };
+    } else if (active && before === null && !initial) {
       // A newly pushed layer takes focus unless something inside already has it (an autofocused field).
-      if (!node.contains(active)) node.focus({ preventScroll: true });
+      target = () => {
+        if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
+      };
     }
-  }, [current, initial]);
+    if (!target || typeof requestAnimationFrame !== 'function') {
+      target?.();
+      return;
+    }
+    const move = target;
+    const frame = requestAnimationFrame(() => {
+      if (node.isConnected && !node.inert) move();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [active, initial]);
 
   return (
     <div
@@ -187,8 +253,8 @@ const EntryLayer = memo(function EntryLayer({ entry, route, current, initial, se
       data-current={current ? 'true' : undefined}
       data-leaving={entry.leaving ? 'true' : undefined}
       tabIndex={-1}
-      inert={!current}
-      aria-hidden={current ? undefined : true}
+      inert={!active}
+      aria-hidden={active ? undefined : true}
     >
       <EntryContext.Provider value={entry}>{content}</EntryContext.Provider>
     </div>

@@ -1,5 +1,8 @@
 import { ObservedNumber, type PSpring, SpringValue, type Ticker } from '../../design/spring';
 
+/** One display frame at 60 Hz: how far a gated motion has come in its first frame. */
+const FRAME_MS = 1000 / 60;
+
 /**
  * The animation value of one navigator entry: 0 when it is off screen, 1 when it is in place (a little
  * over 1 while an edge drag pulls it past its place).
@@ -52,9 +55,10 @@ export class RouteAnimation extends ObservedNumber {
 
   /**
    * Moves linearly in time to `target`. `fullMs` is the time for the whole range 0..1; a shorter distance
-   * takes its share of it, so reversing a transition halfway takes half the time.
+   * takes its share of it, so reversing a transition halfway takes half the time. With `startGate` the
+   * value holds still until the gate gives the frame time the motion starts from.
    */
-  tweenTo(target: number, fullMs: number): Promise<boolean> {
+  tweenTo(target: number, fullMs: number, startGate?: Promise<number>): Promise<boolean> {
     this.stop();
     if (this.disposed) return Promise.resolve(false);
     const from = this.current;
@@ -64,7 +68,9 @@ export class RouteAnimation extends ObservedNumber {
       return Promise.resolve(true);
     }
     return new Promise<boolean>((resolve) => {
-      const start = this.ticker.now();
+      // The clock starts one frame before the first frame it draws, so work done between the call and that
+      // frame (mounting a page, a style change) never shows as a jump.
+      let start: number | null = null;
       let cancelFrame = () => {};
       const run = {
         cancel: () => cancelFrame(),
@@ -72,6 +78,7 @@ export class RouteAnimation extends ObservedNumber {
       };
       const frame = (timeMs: number) => {
         if (this.run !== run) return;
+        if (start === null) start = timeMs - FRAME_MS;
         const t = (timeMs - start) / ms;
         if (t >= 1) {
           this.run = null;
@@ -83,7 +90,17 @@ export class RouteAnimation extends ObservedNumber {
         this.write(from + (target - from) * Math.max(0, t));
       };
       this.run = run;
-      cancelFrame = this.ticker.requestFrame(frame);
+      if (!startGate) {
+        cancelFrame = this.ticker.requestFrame(frame);
+        return;
+      }
+      // The clock starts at the frame the gate opens on, so nothing done before it counts as motion.
+      // The gate opens inside a frame: that frame already shows the first step, one frame into the motion.
+      void startGate.then((openedAt) => {
+        if (this.run !== run) return;
+        start = openedAt - FRAME_MS;
+        frame(openedAt);
+      });
     });
   }
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { NavEntry, Navigator, PopGuard } from './Navigator';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -52,4 +52,34 @@ export function useWillPop(canPop: boolean, onPopBlocked?: () => void): void {
   useEffect(() => {
     g.onPopBlocked = onPopBlocked;
   }, [g, onPopBlocked]);
+}
+
+/**
+ * Marks the entry's content as still loading while the calling component is mounted (a lazy screen's
+ * placeholder): a page pushed with it starts to move once the content has replaced it, so the content's
+ * first drawing never lands in the middle of the slide.
+ */
+export function useHoldPageMotion(): void {
+  const entry = useContext(EntryContext);
+  useLayoutEffect(() => entry?.holdMotion(), [entry]);
+}
+
+/** `useHoldPageMotion` as a placeholder of its own, for a Suspense fallback. */
+export function PageMotionHold(): null {
+  useHoldPageMotion();
+  return null;
+}
+
+/**
+ * Whether the page this component is drawn in has come to rest in place (true outside any page, and for a
+ * page that appeared at once). A long screen can draw its first screenful while its page slides in and the
+ * rest once it is in place, so that its mount stays out of the slide's frames.
+ */
+export function usePageInPlace(): boolean {
+  const entry = useContext(EntryContext);
+  return useSyncExternalStore(
+    (onChange) => (entry ? entry.anim.onChange(onChange) : () => undefined),
+    () => entry === null || (!entry.anim.isAnimating && entry.anim.value >= 1),
+    () => true,
+  );
 }

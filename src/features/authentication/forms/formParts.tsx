@@ -70,3 +70,6 @@ export function BrandLockup() {
 
 /** The shared look of the sign-in text inputs (left to right: addresses and passwords). */
 export const inputClass = css.input;
+
+/** The same field for text in the interface's direction (names, numbers, typed words). */
+export const textInputClass = css.textInput;

@@ -40,7 +40,7 @@ export async function showDatePicker(navigator: Navigator, options: DatePickerOp
   return picked ?? null;
 }
 
-/** The day cells of a month's Sunday-first grid: 6 rows of 7, with the neighbouring months' days blank. */
+/** The day cells of a month's Sunday-first grid: rows of 7 (four to six), with the neighbouring months' days blank. */
 export function monthCells(month: Date): Array<Date | null> {
   const first = startOfMonth(month);
   const gridStart = startOfWeek(first, { weekStartsOn: 0 });
@@ -49,8 +49,8 @@ export function monthCells(month: Date): Array<Date | null> {
     const day = addDays(gridStart, i);
     cells.push(day.getMonth() === first.getMonth() ? day : null);
   }
-  // Drop a last row that holds no day of the month.
-  while (cells.length > 35 && cells.slice(-7).every((c) => c === null)) cells.splice(-7);
+  // Drop last rows that hold no day of the month.
+  while (cells.length > 28 && cells.slice(-7).every((c) => c === null)) cells.splice(-7);
   return cells;
 }
 

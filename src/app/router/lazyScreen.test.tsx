@@ -1,0 +1,61 @@
+import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { describe, expect, it } from 'vitest';
+import { lazyScreen, preloadScreens } from './lazyScreen';
+
+const flush = () => act(async () => undefined);
+
+function Thing({ label }: { label: string }) {
+  return <p>{label}</p>;
+}
+
+describe('screens loaded ahead', () => {
+  it('a screen whose code is in draws at once instead of showing its placeholder', async () => {
+    let resolve!: (m: Record<string, unknown>) => void;
+    const Screen = lazyScreen<{ label: string }>(() => new Promise((r) => (resolve = r)), 'Thing');
+    const idle: Array<() => void> = [];
+    const cancel = preloadScreens((run) => {
+      idle.push(run);
+      return () => undefined;
+    });
+    // Idle moments run the loaders in turn; only ours matters here, so run them all.
+    for (let i = 0; i < 200 && idle.length > 0; i++) {
+      idle.shift()!();
+      await flush();
+      resolve?.({ Thing });
+      await flush();
+    }
+    cancel();
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <Screen label="ready" />
+      </Suspense>,
+    );
+    expect(screen.getByText('ready')).toBeInTheDocument();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+});
+
+describe('loading ahead', () => {
+  it('waits while anything moves', async () => {
+    const { SpringValue } = await import('../design/spring');
+    let loads = 0;
+    lazyScreen(async () => {
+      loads += 1;
+      return { Other: () => null };
+    }, 'Other');
+    const idle: Array<() => void> = [];
+    const cancel = preloadScreens((run) => {
+      idle.push(run);
+      return () => undefined;
+    });
+    const moving = new SpringValue();
+    for (let i = 0; i < 5; i++) {
+      moving.set(i + 1);
+      idle.shift()?.();
+      await flush();
+    }
+    expect(loads).toBe(0);
+    cancel();
+  });
+});

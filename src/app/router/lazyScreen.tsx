@@ -1,0 +1,90 @@
+import { type ComponentType, lazy, useState } from 'react';
+import { msSinceMotion } from '../design/spring';
+
+/** How long nothing may have moved before a screen's code is loaded ahead of time. */
+const QUIET_MS = 400;
+
+const loaders: Array<() => Promise<unknown>> = [];
+
+/**
+ * A screen whose code loads on demand, like `React.lazy`, that can also be loaded ahead of its first use
+ * (`preloadScreens`). Once its code is in, a new instance draws the screen at once instead of suspending:
+ * a lazy component suspends on its first drawing even when its module is already loaded, and React then
+ * holds the content back behind the placeholder for a while, which a page would have to wait for before
+ * it slides in. An instance keeps the way it was first drawn, so nothing already shown is remounted.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<Record<string, unknown>>,
+  name: string,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetchScreen = (): Promise<ComponentType<P>> => {
+    loading ??= load().then(
+      (module) => {
+        const component = module[name];
+        if (typeof component !== 'function' && typeof component !== 'object') {
+          throw new Error(`The screen ${name} is missing from its module`);
+        }
+        loaded = component as ComponentType<P>;
+        return loaded;
+      },
+      (error: unknown) => {
+        // A failed load (offline, a new version deployed) is tried again on the next use.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  loaders.push(fetchScreen);
+  const Lazy = lazy(async () => ({ default: await fetchScreen() }));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, as React.lazy is
+  function Screen(props: P) {
+    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return <Shown {...props} />;
+  }
+  Screen.displayName = `Screen(${name})`;
+  return Screen;
+}
+
+type Idle = (run: () => void) => () => void;
+
+const whenIdle: Idle = (run) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 50);
+  return () => clearTimeout(id);
+};
+
+/**
+ * Loads the code of every screen made by `lazyScreen`, one module per idle period and only while nothing
+ * moves, so that a later push never waits for a download or a first evaluation. Returns the cancel. Failures are left for the screen's
+ * own use to report.
+ */
+export function preloadScreens(idle: Idle = whenIdle): () => void {
+  let cancelled = false;
+  let cancelWait = () => {};
+  let next = 0;
+  const step = () => {
+    if (cancelled || next >= loaders.length) return;
+    // Evaluating a module takes the main thread for a while: never while something moves.
+    if (msSinceMotion() < QUIET_MS) {
+      cancelWait = idle(step);
+      return;
+    }
+    const load = loaders[next++]!;
+    void load()
+      .catch(() => undefined)
+      .then(() => {
+        if (!cancelled) cancelWait = idle(step);
+      });
+  };
+  cancelWait = idle(step);
+  return () => {
+    cancelled = true;
+    cancelWait();
+  };
+}
