@@ -222,6 +222,30 @@ test.describe('new leave request', () => {
   });
 });
 
+test.describe('going back from the preview', () => {
+  test('the typed note is still in its field after Edit request and after a failed upload', async ({
+    page,
+    server,
+  }) => {
+    await openForm(page, server);
+    const form = topPage(page);
+    await form.getByRole('radio', { name: /Annual leave/ }).click();
+    await pickDay(page, 'Start date', dayKey(33));
+    await pickDay(page, 'End date', dayKey(33));
+    await form.getByRole('textbox', { name: 'Note' }).fill('Family wedding');
+    await attach(page, 'ticket.pdf', PDF, 'application/pdf');
+    await form.getByRole('button', { name: 'Continue' }).click();
+    await topPage(page).getByRole('button', { name: 'Edit request' }).click();
+    await expect(form.getByRole('textbox', { name: 'Note' })).toHaveValue('Family wedding');
+
+    await form.getByRole('button', { name: 'Continue' }).click();
+    server.ctx.faults.add({ method: 'POST', path: '/files', status: 500 });
+    await topPage(page).getByRole('button', { name: 'Send request' }).click();
+    await expect(form.getByRole('button', { name: 'Upload the document again' })).toBeVisible();
+    await expect(form.getByRole('textbox', { name: 'Note' })).toHaveValue('Family wedding');
+  });
+});
+
 test.describe('unsaved edits', () => {
   test('typing a note asks before leaving by the back button, the browser and Android back; erasing lets it go', async ({
     page,

@@ -406,7 +406,8 @@ export function NewLeaveScreen({ request = null, title: givenTitle = null }: New
               </div>
             ) : null}
             <NoteField
-              initial={draft.note}
+              // The field is rebuilt when the form comes back from the preview: it starts from what was typed.
+              initial={note.current}
               disabled={frozen}
               onChange={(value) => {
                 note.current = value;
