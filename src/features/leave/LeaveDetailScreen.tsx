@@ -15,7 +15,7 @@ import { cssColor } from '../../app/theme/color';
 import { TypeScale } from '../../app/theme/TypeScale';
 import { useBrightness } from '../../app/theme/themeRuntime';
 import { cssVar } from '../../app/theme/tokens';
-import { type JsonMap, rec, recs, str } from '../../core/api/read';
+import { type JsonMap, rec, recs, str, text } from '../../core/api/read';
 import { joinToBase } from '../../core/api/urls';
 import { useApi } from '../../core/auth/sessionProvider';
 import { useConfig } from '../../core/config/configProvider';
@@ -394,7 +394,7 @@ export function LeaveAttachments({ attachedFiles }: { attachedFiles: JsonMap[] }
   return (
     <div className={css.files}>
       {attachedFiles.map((file, i) => {
-        const id = str(file, 'id');
+        const id = text(file, 'id');
         const image = (str(file, 'content_type') ?? '').startsWith('image/');
         const medical = str(file, 'classification') === 'MEDICAL';
         const label = medical
