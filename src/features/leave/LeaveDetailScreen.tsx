@@ -150,7 +150,7 @@ function LeaveDetailBody({
       <PCard radius={18} padding={20}>
         <div className={css.summaryHead}>
           <h2
-            className={css.grow}
+            className={css.summaryTitle}
             style={{ ...TypeScale.title3(cssVar.text), margin: 0 }}
             data-testid="leave-detail-title"
           >
