@@ -128,6 +128,8 @@ describe('leave changes', () => {
     const preview = await s.call('POST', '/leave-requests/preview', overlap);
     expect(preview.data.blocked).toBe(true);
     expect(preview.data.warnings[0]).toMatchObject({ blocking: true });
+    // In Arabic each date is isolated, so a line break inside it cannot reorder its parts.
+    expect(preview.data.warnings[0].message_ar).toMatch(/\u20662026-03-08\u2069 إلى \u20662026-03-08\u2069/);
     const created = await s.call('POST', '/leave-requests', overlap);
     expect([created.status, created.error.code]).toEqual([409, 'LEAVE_OVERLAP']);
   });

@@ -281,7 +281,7 @@ function check(
     blocked = true;
     warnings.push({
       message_en: `These dates overlap your request of ${overlap.dateFrom} to ${overlap.dateTo}.`,
-      message_ar: `تتداخل هذه التواريخ مع طلبك من ${overlap.dateFrom} إلى ${overlap.dateTo}.`,
+      message_ar: `تتداخل هذه التواريخ مع طلبك من ${isolated(overlap.dateFrom)} إلى ${isolated(overlap.dateTo)}.`,
       blocking: true,
       code: 'OVERLAP',
     });
@@ -498,4 +498,9 @@ export function register(app: Hono, ctx: ServerCtx): void {
     r.cancelledAt = new Date(ctx.clock.now()).toISOString();
     return ok(c, record(c, ctx, r));
   });
+}
+
+/** A date inside Arabic text keeps its own left-to-right order (a lone "2027-01-" would flip its hyphen). */
+function isolated(day: string): string {
+  return `\u2066${day}\u2069`;
 }
