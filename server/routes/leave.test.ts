@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServer } from '../app';
 import { issueSession } from './auth';
-import { leaveDbOf } from './leave';
+import { arabicShifts, leaveDbOf } from './leave';
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are loose JSON read key by key
 type J = any;
@@ -247,5 +247,17 @@ describe('leave impact', () => {
     });
     const created = await s.call('POST', '/leave-requests', body);
     expect(created.data.impact_snapshot.affected_shifts).toBe(preview.data.affected_shifts.length);
+  });
+});
+
+describe('the Arabic shift count of a stored impact', () => {
+  it.each([
+    [1, 'مناوبة مجدولة واحدة'],
+    [2, 'مناوبتان مجدولتان'],
+    [3, '3 مناوبات مجدولة'],
+    [10, '10 مناوبات مجدولة'],
+    [11, '11 مناوبة مجدولة'],
+  ])('%i shifts read "%s"', (n, text) => {
+    expect(arabicShifts(n)).toBe(text);
   });
 });

@@ -106,6 +106,14 @@ function reviewerText(c: Context, text: { en: string; ar: string } | null): stri
   return text === null ? null : lang(c) === 'en' ? text.en : text.ar;
 }
 
+/** The counted Arabic form: one, two, three to ten, then eleven and above. */
+export function arabicShifts(n: number): string {
+  if (n === 1) return 'مناوبة مجدولة واحدة';
+  if (n === 2) return 'مناوبتان مجدولتان';
+  const rest = n % 100;
+  return rest >= 3 && rest <= 10 ? `${n} مناوبات مجدولة` : `${n} مناوبة مجدولة`;
+}
+
 function summary(c: Context, shifts: number): { summary_en: string; summary_ar: string } {
   void c;
   const en =
@@ -117,9 +125,7 @@ function summary(c: Context, shifts: number): { summary_en: string; summary_ar: 
   const ar =
     shifts === 0
       ? 'لا توجد مناوبات مجدولة في هذه الفترة.'
-      : shifts === 1
-        ? 'تقع مناوبة مجدولة واحدة في هذه الفترة؛ يرتّب مسؤول القسم من يغطيها.'
-        : `تقع ${shifts} مناوبات مجدولة في هذه الفترة؛ يرتّب مسؤول القسم من يغطيها.`;
+      : `تقع ${arabicShifts(shifts)} في هذه الفترة؛ يرتّب مسؤول القسم من يغطيها.`;
   return { summary_en: en, summary_ar: ar };
 }
 
