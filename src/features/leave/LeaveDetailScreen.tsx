@@ -175,11 +175,14 @@ function LeaveDetailBody({
         {reason !== '' ? (
           <div className={css.noteBlock}>
             <div style={TypeScale.eyebrow(cssVar.muted)}>{pick(lang, 'Note', 'ملاحظة')}</div>
+            {/* A note typed in the other language keeps its own order and punctuation, at the page's start. */}
             <div
+              dir="auto"
               style={{
                 ...TypeScale.bodySmall(cssVar.text),
                 overflowWrap: 'anywhere',
                 whiteSpace: 'pre-line',
+                textAlign: lang === 'ar' ? 'right' : 'left',
               }}
             >
               {reason}
@@ -197,7 +200,13 @@ function LeaveDetailBody({
             </span>
           </div>
           <div
-            style={{ ...TypeScale.bodySmall(cssVar.text), overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}
+            dir="auto"
+            style={{
+              ...TypeScale.bodySmall(cssVar.text),
+              overflowWrap: 'anywhere',
+              whiteSpace: 'pre-line',
+              textAlign: lang === 'ar' ? 'right' : 'left',
+            }}
           >
             {decision}
           </div>
