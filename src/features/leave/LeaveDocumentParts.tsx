@@ -34,7 +34,12 @@ export function AttachedDocument({
           color={cssVar.primary}
         />
         <div className={css.grow}>
-          <div className={css.ellipsis} style={TypeScale.label(cssVar.text)}>
+          {/* A Latin file name keeps its beginning in Arabic too: the ellipsis cuts its end. */}
+          <div
+            className={css.ellipsis}
+            dir="auto"
+            style={{ ...TypeScale.label(cssVar.text), textAlign: lang === 'ar' ? 'right' : 'left' }}
+          >
             {document.name}
           </div>
           <LtrText
