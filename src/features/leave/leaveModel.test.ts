@@ -131,6 +131,7 @@ describe('wording helpers', () => {
     expect(leaveStamp(local.toISOString())).toBe('2025-03-04 09:05');
     expect(leaveStamp('yesterday')).toBe('yesterday');
     expect(leaveStamp(undefined)).toBe('');
+    expect([leaveStamp({ at: 1 }), leaveStamp(1735000000)]).toEqual(['', '']);
   });
 
   it.each([

@@ -154,7 +154,8 @@ export function leavePeriod(l: LangLike, from: string | null, to: string | null)
 export function leaveStamp(value: unknown): string {
   if (value === null || value === undefined) return '';
   const d = parseTimestamp(value);
-  if (d === null) return typeof value === 'string' ? value : String(value);
+  // A text the server sent shows as it is; a number or a map in its place is no time to show.
+  if (d === null) return typeof value === 'string' ? value : '';
   const two = (n: number) => String(n).padStart(2, '0');
   return `${ymd(d)} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
