@@ -93,7 +93,7 @@ function Hero({ shift }: { shift: JsonMap }) {
       <div className={css.heroRow}>
         <span className={css.heroChip}>
           <PIcon icon={shiftIcon(code)} size={16} color="currentColor" />
-          <span>{`${code} · ${ShiftChip.label(lang, code)}`}</span>
+          <span>{[code, ShiftChip.label(lang, code)].filter((part) => part !== '').join(' · ')}</span>
         </span>
         {when ? <span className={css.heroWhen}>{when}</span> : null}
         {bool(shift, 'is_shift_in_charge') === true ? <InChargeStar /> : null}
