@@ -2,8 +2,8 @@ import { queryOptions } from '@tanstack/react-query';
 import { type L, type LangCode, pick } from '../../app/localization';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { apiPath } from '../../core/api/path';
-import { readerDates } from '../../shared/text';
 import { asRecord, int, isRecord, type JsonMap, str } from '../../core/api/read';
+import { readerDates } from '../../shared/text';
 import { shiftDurationMinutes } from './calendar';
 
 // The shift detail's data source and its pure rules: the length shown and why no swap can be asked.
