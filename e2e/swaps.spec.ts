@@ -362,7 +362,14 @@ test.describe('malformed records', () => {
     swap_note_en: 5,
     schedule_state: 3,
   };
-  const cases: Array<{ name: string; path: string; faults: Array<[string, unknown]>; shows: string[] }> = [
+  const cases: Array<{
+    name: string;
+    path: string;
+    faults: Array<[string, unknown]>;
+    shows: string[];
+    /** What must not be drawn from the missing fields. */
+    check?: (view: ReturnType<typeof topPage>) => Promise<void>;
+  }> = [
     {
       name: 'shift detail',
       path: '/schedule/shift/asg-003-20261228',
@@ -376,6 +383,8 @@ test.describe('malformed records', () => {
         'Shift member',
         'A swap request for this shift is already out. Open it to follow it up.',
       ],
+      // Without a code there is no "code · name" pair to join.
+      check: (view) => expect(view.getByTestId('shift-hero')).not.toContainText('·'),
     },
     {
       name: 'swap page',
@@ -436,6 +445,7 @@ test.describe('malformed records', () => {
       await open(page, server, c.path);
       const view = topPage(page);
       for (const text of c.shows) await expect(view.getByText(text, { exact: true }).first()).toBeVisible();
+      await c.check?.(view);
       expect(errors).toEqual([]);
     });
   }
