@@ -45,6 +45,8 @@ test.describe('home summary', () => {
     page,
     server,
   }) => {
+    // The own record answers late: a request queued behind it would arrive that much later.
+    server.ctx.faults.add({ method: 'GET', path: '/employees/me', delayMs: 1500 });
     await openHome(page, server);
     await expect(home(page).getByRole('heading', { name: 'Hello Layla' })).toBeVisible();
     const sent = gets(server);
@@ -60,7 +62,7 @@ test.describe('home summary', () => {
       '/swap-requests': { mine: 'true', page_size: '10' },
       '/open-shifts': { mine: 'true' },
     });
-    // All seven left before the first answer came back: none waited for another.
+    // All seven arrived while the first was still held back: none waited for another.
     const first = Math.min(...sent.map((r) => r.at));
     expect(Math.max(...sent.map((r) => r.at)) - first).toBeLessThan(1000);
 

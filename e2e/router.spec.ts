@@ -115,53 +115,64 @@ test.describe('route table and redirect', () => {
     expect(here(page)).toBe('/login');
   });
 
-  test('signing out from an inner page of a tab leads to /login', async ({ page, server }) => {
+  test('signing out from a tab while another tab holds its own state leads to /login', async ({
+    page,
+    server,
+  }) => {
+    // Every tab is a real screen now and their pages open above the shell, so the Requests tab's chosen
+    // sub-tab is the state another tab holds when the Profile tab signs out.
     await prepare(page, { lang: 'en' });
     await seedSession(page, server, 'nurse@pellaro.test');
-    // The profile tab is the one stand-in left that opens plain pages on its own navigator.
-    await page.goto('/profile');
+    await page.goto('/leave');
+    await expectAt(page, '/leave');
+    await page.getByTestId('requests').getByRole('tab', { name: 'Swap' }).click();
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
     await expectAt(page, '/profile');
-    await currentTab(page).getByRole('button', { name: 'Open a page' }).click();
-    await expect(currentTab(page)).toHaveAttribute('data-route', 'inner-page');
-    await currentTab(page).getByTestId('stand-in-sign-out').click();
+    await currentTab(page).getByRole('button', { name: 'Sign out' }).click();
     await expectAt(page, '/login');
+    await expect(page.locator('[data-navigator="root"] > [data-entry]')).toHaveCount(1);
   });
 });
 
 test.describe('tab shell and boundary pages', () => {
-  test('each tab keeps its own history; the shown tab returns to its first page', async ({
+  test('each tab keeps its own state while another is shown; the shown tab stays on its first page', async ({
     page,
     server,
   }) => {
-    // The profile tab is still a stand-in that opens plain pages on its own navigator; Home is the
-    // real home screen.
+    // No control pushes onto a tab's own navigator any more (every page opens above the shell), so what
+    // a tab keeps is its screen: the Requests tab's sub-tab and filter, mounted and inert while hidden.
     await prepare(page, { lang: 'en' });
     await seedSession(page, server, 'nurse@pellaro.test');
-    await page.goto('/profile');
-    await expectAt(page, '/profile');
-    const tabs = page.getByRole('tablist');
+    await page.goto('/leave');
+    await expectAt(page, '/leave');
+    const requests = page.getByTestId('requests');
+    await requests.getByRole('tab', { name: 'Swap' }).click();
+    const approved = requests
+      .getByRole('region', { name: 'Swap' })
+      .getByRole('button', { name: 'Approved', exact: true });
+    await approved.click();
+    await expect(approved).toHaveAttribute('aria-pressed', 'true');
 
-    await currentTab(page).getByRole('button', { name: 'Open a page' }).click();
-    await expect(currentTab(page).getByRole('heading', { name: 'Profile 1' })).toBeVisible();
-
-    await tabs.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
     await expectAt(page, '/home');
-    await expect(page.getByRole('heading', { name: 'Profile 1' })).toBeHidden();
     await expect(currentTab(page).getByRole('heading', { name: 'Hello Layla' })).toBeVisible();
-    // The hidden tab is still there, inert, with its page on top.
-    const profile = page.locator('[data-tab="/profile"]');
-    await expect(profile).toHaveAttribute('inert', '');
-    await expect(profile.locator('[data-current="true"]').last()).toHaveAttribute('data-route', 'inner-page');
+    // The hidden tab is still there, inert, with its screen as it was left.
+    const hidden = page.locator('[data-tab="/leave"]');
+    await expect(hidden).toHaveAttribute('inert', '');
+    await expect(hidden.getByRole('tab', { name: 'Swap', includeHidden: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
 
-    await tabs.getByRole('tab', { name: 'Profile' }).click();
-    await expectAt(page, '/profile');
-    await expect(currentTab(page).getByRole('heading', { name: 'Profile 1' })).toBeVisible();
-    // Home kept its own first page meanwhile.
+    await page.getByRole('tab', { name: 'Requests', exact: true }).click();
+    await expectAt(page, '/leave');
+    await expect(requests.getByRole('tab', { name: 'Swap' })).toHaveAttribute('aria-selected', 'true');
+    await expect(approved).toHaveAttribute('aria-pressed', 'true');
+    // Home kept its own first page meanwhile, and selecting the tab already shown keeps it on its first page.
     await expect(page.locator('[data-tab="/home"] [data-entry]')).toHaveCount(1);
-    // Selecting the tab already shown returns it to its first page.
-    await tabs.getByRole('tab', { name: 'Profile' }).click();
-    await expect(currentTab(page).getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
-    await expect(profile.locator('[data-entry]')).toHaveCount(1, { timeout: 2000 });
+    await page.getByRole('tab', { name: 'Requests', exact: true }).click();
+    await expect(hidden.locator('[data-entry]')).toHaveCount(1, { timeout: 2000 });
+    await expect(currentTab(page).getByRole('heading', { name: 'Requests', exact: true })).toBeVisible();
   });
 
   test('back: a tab page pops first, any tab but Home goes Home, Home leaves the app', async ({
