@@ -172,6 +172,10 @@ test.describe('profile', () => {
     await profile(page).getByTestId('setting-privacy').click();
     await expect(snack(page)).toContainText('No browser could be opened. Type this address into one:');
     await expect(snack(page)).toContainText('https://legal.pellaro.app/privacy-en');
+    // The address stands on a line of its own, under the sentence.
+    expect(await snack(page).innerText()).toMatch(
+      /into one:\n\u2066?https:\/\/legal\.pellaro\.app\/privacy-en/,
+    );
   });
 
   test('sign-out leads to the sign-in page', async ({ page, server }) => {
