@@ -19,11 +19,10 @@ import { LtrText } from '../../shared/text/LtrText';
 import { localizedName } from '../../shared/text/serverText';
 import { useIsMounted } from '../../shared/text/useSetStateIfMounted';
 import { FailureState } from '../../shared/widgets/FailureState';
-import { failureMessage } from '../../shared/widgets/failureMessage';
 import { SkeletonBar } from '../../shared/widgets/SkeletonBar';
 import { SkeletonBlock } from '../../shared/widgets/SkeletonBlock';
 import { StatusChip } from '../../shared/widgets/StatusChip';
-import { showSnackBar } from '../../shared/widgets/showFailure';
+import { showFailure, showSnackBar } from '../../shared/widgets/showFailure';
 import { reportUnexpected } from '../authentication/forms/wording';
 import { type OpenBrowser, openInSystemBrowser } from '../authentication/website';
 import { seniorityLabel } from '../swaps/swapStates';
@@ -97,7 +96,11 @@ function Profile({ me }: { me: JsonMap }) {
   const department = localizedName(me, lang, 'department');
   const subtitle = [role, department].filter((s): s is string => s !== null && s !== '').join(' · ');
   const certifications = (arr(me, 'certifications') ?? []).filter(isRecord);
-  const skills = (arr(me, 'skills') ?? []).filter(isRecord);
+  // A skill shows its name in the interface language, else its code; one with neither is left out.
+  const skills = (arr(me, 'skills') ?? [])
+    .filter(isRecord)
+    .map((s) => (lang === 'en' ? str(s, 'name_en') : str(s, 'name_ar')) || str(s, 'code') || '')
+    .filter((label) => label !== '');
   const employeeNumber = textOf(me, 'employee_number');
 
   return (
@@ -145,13 +148,9 @@ function Profile({ me }: { me: JsonMap }) {
             ))}
             {skills.length > 0 ? (
               <div className={css.skills} data-testid="profile-skills">
-                {skills.map((s, i) => (
-                  <StatusChip
-                    // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the chips' identity
-                    key={i}
-                    label={(lang === 'en' ? str(s, 'name_en') : str(s, 'name_ar')) ?? str(s, 'code') ?? ''}
-                    tone="neutral"
-                  />
+                {skills.map((label, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the chips' identity
+                  <StatusChip key={i} label={label} tone="neutral" />
                 ))}
               </div>
             ) : null}
@@ -276,11 +275,7 @@ function Settings({ openBrowser }: { openBrowser: OpenBrowser }) {
     } catch (error) {
       if (!(error instanceof Failure)) throw error;
       // The phone keeps the new language; only the account's copy of the choice is behind.
-      if (isMounted()) {
-        showSnackBar(
-          `${pick(code, 'The language changed on this phone only.', 'تغيّرت اللغة على هذا الهاتف فقط.')} ${failureMessage(code, error)}`,
-        );
-      }
+      if (isMounted()) showFailure(error);
     }
   };
 
