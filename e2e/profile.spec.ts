@@ -100,10 +100,7 @@ test.describe('profile', () => {
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   });
 
-  test('a refused language update keeps the language on the phone and shows the refusal', async ({
-    page,
-    server,
-  }) => {
+  test('a refused language update keeps the language on the phone and says so', async ({ page, server }) => {
     await openProfile(page, server, 'en');
     server.ctx.faults.add({
       method: 'PATCH',
@@ -113,8 +110,7 @@ test.describe('profile', () => {
     });
     await profile(page).getByTestId('setting-language').click();
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
-    // The refusal is worded like any other, in the language now active.
-    await expect(snack(page)).toHaveText('لا تملك صلاحية عرض هذه الصفحة');
+    await expect(snack(page)).toContainText('تغيّرت اللغة على هذا الهاتف فقط.');
     await expect.poll(() => stored(page, 'pellaro.locale')).toBe('ar');
     await expect(profile(page).getByTestId('setting-language')).toHaveText(/اللغة\s*العربية/);
     expect(preferencesOf(server.ctx, NURSE)).toBeUndefined();

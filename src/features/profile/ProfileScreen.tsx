@@ -19,10 +19,11 @@ import { LtrText } from '../../shared/text/LtrText';
 import { localizedName } from '../../shared/text/serverText';
 import { useIsMounted } from '../../shared/text/useSetStateIfMounted';
 import { FailureState } from '../../shared/widgets/FailureState';
+import { failureMessage } from '../../shared/widgets/failureMessage';
 import { SkeletonBar } from '../../shared/widgets/SkeletonBar';
 import { SkeletonBlock } from '../../shared/widgets/SkeletonBlock';
 import { StatusChip } from '../../shared/widgets/StatusChip';
-import { showFailure, showSnackBar } from '../../shared/widgets/showFailure';
+import { showSnackBar } from '../../shared/widgets/showFailure';
 import { reportUnexpected } from '../authentication/forms/wording';
 import { type OpenBrowser, openInSystemBrowser } from '../authentication/website';
 import { seniorityLabel } from '../swaps/swapStates';
@@ -275,7 +276,11 @@ function Settings({ openBrowser }: { openBrowser: OpenBrowser }) {
     } catch (error) {
       if (!(error instanceof Failure)) throw error;
       // The phone keeps the new language; only the account's copy of the choice is behind.
-      if (isMounted()) showFailure(error);
+      if (isMounted()) {
+        showSnackBar(
+          `${pick(code, 'The language changed on this phone only.', 'تغيّرت اللغة على هذا الهاتف فقط.')} ${failureMessage(code, error)}`,
+        );
+      }
     }
   };
 
