@@ -151,6 +151,49 @@ test.describe('requests tab', () => {
     await expect(swapPage(page).getByText('No swap requests.')).toBeVisible();
   });
 
+  test('list items of the wrong shape are drawn with their fallbacks, without an error', async ({
+    page,
+    server,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    server.ctx.faults.add({
+      method: 'GET',
+      path: '/leave-requests',
+      status: 200,
+      body: {
+        data: [null, 'x', { id: {}, state: 5, leave_type_name: [], total_days: '3', date_from: 7 }],
+        pagination: { has_next: false, total_items: 3 },
+      },
+    });
+    server.ctx.faults.add({
+      method: 'GET',
+      path: '/swap-requests',
+      status: 200,
+      body: {
+        data: [4, { id: 9, state: 'INVALIDATED', shift_code: 'N', shift_date: null, invalidation_reason: 3 }],
+        pagination: { has_next: false, total_items: 2 },
+      },
+    });
+    server.ctx.faults.add({
+      method: 'GET',
+      path: '/employees/me/balances',
+      status: 200,
+      body: { data: { comp_off: { remaining: 'many' } } },
+    });
+    await openRequests(page, server);
+    const leave = leavePage(page);
+    await expect(leave.getByText('Comp-off days')).toBeVisible();
+    await expect(leave.getByText('Request leave')).toBeVisible();
+    await expect(leave.getByText('No days')).toHaveCount(2);
+    await tab(page).getByRole('tab', { name: 'Swap' }).click();
+    await expect(swapPage(page).getByText('Swap this shift')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('a failed list shows the failure under the filters; Retry loads it again', async ({
     page,
     server,
