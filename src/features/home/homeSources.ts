@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, usePrefetchQuery, useQuery } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { isRecord, type JsonMap } from '../../core/api/read';
 import { useApi } from '../../core/auth/sessionProvider';
@@ -88,5 +88,9 @@ export function homeProvider(api: ApiClient) {
 }
 
 export function useHome() {
-  return useQuery(homeProvider(useApi()));
+  const options = homeProvider(useApi());
+  // A query starts fetching only once its observer subscribes, after the tab's first frame is painted;
+  // starting it while the tab renders sends the seven requests a frame earlier.
+  usePrefetchQuery(options);
+  return useQuery(options);
 }
