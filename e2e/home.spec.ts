@@ -193,7 +193,7 @@ test.describe('home summary', () => {
     });
     const answer = (path: string, data: unknown) =>
       server.ctx.faults.add({ method: 'GET', path, status: 200, body: { data }, times: 5 });
-    answer('/employees/me', { display_name: 42, employee_id: { x: 1 } });
+    answer('/employees/me', { display_name: { en: 'Layla' }, employee_id: { x: 1 } });
     answer('/employees/me/next-shift', {
       shift: { date: 7, start_time: { h: 7 }, end_time: [], days_away: '1', name: 3, department: null },
     });
