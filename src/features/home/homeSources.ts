@@ -84,7 +84,14 @@ export async function loadHome(api: ApiClient, at: Date = now()): Promise<HomeSu
 
 /** `homeProvider`: the summary as a cached source under ['home']. */
 export function homeProvider(api: ApiClient) {
-  return queryOptions({ queryKey: HOME_KEY, queryFn: () => loadHome(api) });
+  return queryOptions({
+    queryKey: HOME_KEY,
+    queryFn: () => loadHome(api),
+    // The tab's first render may be held back (a suspended sibling) and drawn again later: the summary
+    // it started loading is kept that long, rather than dropped unwatched and asked for a second time.
+    // A change of signed-in person clears every cached answer, so nothing outlives its owner.
+    gcTime: 5_000,
+  });
 }
 
 export function useHome() {
