@@ -103,6 +103,28 @@ test.describe('requests tab', () => {
     expect(names.every((t) => !t.includes('Layla Nasser'))).toBe(true);
   });
 
+  test('a long status leaves the card title whole: the chip moves under it instead', async ({
+    page,
+    server,
+  }) => {
+    await openRequests(page, server);
+    await tab(page).getByRole('tab', { name: 'Swap' }).click();
+    const card = swapPage(page)
+      .getByRole('button', { name: /Awaiting colleague's response/ })
+      .first();
+    const title = card.getByText('Shift given away', { exact: true });
+    await expect(title).toBeVisible();
+    // The title is 17 px type on a 1.5 line: one or two lines of whole words, never a word broken up.
+    const box = await title.boundingBox();
+    expect(box?.height ?? 0).toBeLessThanOrEqual(2 * 17 * 1.5 + 1);
+    const words = await title.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getClientRects().length;
+    });
+    expect(words).toBeLessThanOrEqual(2);
+  });
+
   test('a swap card opens its status page', async ({ page, server }) => {
     await openRequests(page, server);
     await tab(page).getByRole('tab', { name: 'Swap' }).click();
