@@ -291,6 +291,44 @@ test.describe('thread', () => {
     expect(opened.pathname).toBe('/files/file-omar-scan/content');
   });
 
+  test('a picture tapped after its address expired opens at a freshly signed address', async ({
+    page,
+    server,
+  }) => {
+    await prepare(page, { lang: 'en' });
+    await seedSession(page, server, NURSE);
+    await page.goto('/messages/c-omar-layla');
+    await expect(thread(page).locator('[data-message-id] img')).toBeVisible();
+    const asked = () => requests(server, 'GET', '/files/file-omar-scan/url').length;
+    const before = asked();
+    // The thread stayed open past the address's lifetime.
+    server.ctx.clock.advance(11 * 60_000);
+    const popup = page.waitForEvent('popup');
+    await thread(page).getByRole('button', { name: 'Picture' }).click();
+    const opened = (await popup).url();
+    expect(asked()).toBe(before + 1);
+    expect(Number(new URL(opened).searchParams.get('expires'))).toBeGreaterThan(server.ctx.clock.now());
+    expect((await page.request.get(opened)).status()).toBe(200);
+  });
+
+  test('a document whose fresh address is refused tells so and opens nothing', async ({ page, server }) => {
+    addMessage(server.ctx, 'c-ward', 'emp-004', 'The protocol again', 'file-ward-protocol');
+    await openWard(page, server);
+    const chip = thread(page).getByRole('button', { name: 'Attached file' });
+    await expect(chip).toBeVisible();
+    server.ctx.faults.add({
+      method: 'GET',
+      path: '/files/file-ward-protocol/url',
+      status: 403,
+      body: { error: { message: 'no' } },
+    });
+    let popups = 0;
+    page.on('popup', () => popups++);
+    await chip.click();
+    await expect(page.getByText('You can no longer open this attachment')).toBeVisible();
+    expect(popups).toBe(0);
+  });
+
   test('an attachment the user may no longer open says so', async ({ page, server }) => {
     server.ctx.faults.add({
       method: 'GET',
