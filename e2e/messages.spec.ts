@@ -129,6 +129,29 @@ test.describe('thread', () => {
     await expect(thread(page).getByRole('button', { name: 'Show older messages' })).toHaveCount(0);
   });
 
+  test('the newest message stays in full view when the composer grows', async ({ page, server }) => {
+    await openWard(page, server);
+    const scroll = thread(page).locator('[data-thread-scroll]');
+    const newest = thread(page).locator('[data-message-id]').last();
+    const gap = async () => {
+      const view = await scroll.boundingBox();
+      const bubble = await newest.boundingBox();
+      return view && bubble ? Math.round(view.y + view.height - (bubble.y + bubble.height)) : -1;
+    };
+    await expect.poll(gap).toBeGreaterThanOrEqual(0);
+    const chooser = page.waitForEvent('filechooser');
+    await thread(page).getByRole('button', { name: 'Attach a file' }).click();
+    await (await chooser).setFiles({
+      name: 'notes.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4 notes'),
+    });
+    await expect(thread(page).getByText('notes.pdf')).toBeVisible();
+    await expect.poll(gap).toBeGreaterThanOrEqual(0);
+    await composer(page).fill('one\ntwo\nthree');
+    await expect.poll(gap).toBeGreaterThanOrEqual(0);
+  });
+
   test('pins by a long press and unpins from the banner', async ({ page, server }) => {
     await openWard(page, server);
     const newest = thread(page).locator('[data-message-id]').last();

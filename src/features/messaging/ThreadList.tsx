@@ -79,6 +79,17 @@ export function ThreadList({
     onChange: () => toEnd(),
   });
 
+  // The composer growing (a staged file, a second line) shortens the view: one that showed the newest
+  // message keeps showing it. The virtualizer notices a new size only when it changes the drawn rows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: observes the one scroll element for its life
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => toEnd());
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
   const newestKey = keys[keys.length - 1];
   // A new newest message keeps the view at the end when it was there.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the newest message changes
