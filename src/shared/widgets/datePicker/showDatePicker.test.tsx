@@ -1,5 +1,4 @@
-import { render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localeStore } from '../../../app/localization/locale';
 import { DatePickerSheet, monthCells } from './showDatePicker';
@@ -19,7 +18,7 @@ describe('date picker', () => {
     expect(grid.findIndex((c) => c !== null)).toBe(month.getDay());
   });
 
-  it('offers only the days within its bounds and gives the tapped one', async () => {
+  it('offers only the days within its bounds and gives the tapped one', () => {
     const onPick = vi.fn();
     render(
       <DatePickerSheet
@@ -33,10 +32,10 @@ describe('date picker', () => {
     );
     const before = screen.getByRole('button', { name: / 9 March 2026/ });
     expect(before).toHaveAttribute('aria-disabled', 'true');
-    await userEvent.click(before);
+    fireEvent.click(before);
     expect(onPick).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: / 12 March 2026/ })).toHaveAttribute('aria-pressed', 'true');
-    await userEvent.click(screen.getByRole('button', { name: / 20 March 2026/ }));
+    fireEvent.click(screen.getByRole('button', { name: / 20 March 2026/ }));
     expect(onPick).toHaveBeenCalledWith(new Date(2026, 2, 20));
   });
 });
