@@ -67,22 +67,14 @@ export function Attachment({ fileId, contentType, size, spaced }: AttachmentProp
 
   const isImage = (contentType ?? '').startsWith('image/');
   if (address.isPending) {
-    const chip = (
-      <Chip icon={Paperclip} label={t('Opening attachment…', 'جارٍ فتح المرفق…')} className={className} />
-    );
+    const label = t('Opening attachment…', 'جارٍ فتح المرفق…');
     // A picture's box is there before its address is: the bubble does not grow while it loads.
-    return isImage ? (
-      <span
-        className={
-          className
-            ? `${css.picture} ${css.pictureWaiting} ${className}`
-            : `${css.picture} ${css.pictureWaiting}`
-        }
-      >
-        {chip}
+    if (!isImage) return <Chip icon={Paperclip} label={label} className={className} />;
+    const box = `${css.picture} ${css.pictureWaiting}`;
+    return (
+      <span className={className ? `${box} ${className}` : box}>
+        <Chip icon={Paperclip} label={label} />
       </span>
-    ) : (
-      chip
     );
   }
   if (address.isError)
