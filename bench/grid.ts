@@ -10,9 +10,12 @@ import { startServer } from '../server/serve';
 // not the ward), and the longest frame while scrolling down and then sideways at 4x CPU slowdown.
 //
 //   node --import tsx bench/grid.ts
+//   GRID_DIST=<a built preview> node --import tsx bench/grid.ts   (measures that build as it is)
 
-const dist = 'dist-bench-grid';
-execSync(`npx vite build --mode preview --outDir ${dist} --emptyOutDir`, { stdio: 'ignore' });
+const dist = process.env.GRID_DIST ?? 'dist-bench-grid';
+if (process.env.GRID_DIST === undefined) {
+  execSync(`npx vite build --mode preview --outDir ${dist} --emptyOutDir`, { stdio: 'ignore' });
+}
 
 const server = await startServer({ dist });
 server.ctx.faults.add({
@@ -66,7 +69,7 @@ async function scrollFrames(
   dx: number,
   dy: number,
   steps: number,
-): Promise<{ longest: number; dropped: number; frames: number }> {
+): Promise<{ p95: number; busy: number; longest: number; dropped: number; frames: number }> {
   await page.evaluate(`(() => {
     window.__frames = [];
     window.__run = true;
@@ -86,6 +89,8 @@ async function scrollFrames(
   const sorted = [...deltas].sort((a, b) => a - b);
   const interval = sorted[Math.floor(sorted.length / 2)] ?? 16.7;
   return {
+    p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    busy: deltas.filter((d) => d > 50).reduce((a, d) => a + d, 0),
     longest: Math.max(0, ...deltas),
     dropped: deltas.filter((d) => d > interval * 1.5).length,
     frames: frames.length,
@@ -95,13 +100,14 @@ async function scrollFrames(
 const down = await scrollFrames(0, 120, 60);
 const sideways = await scrollFrames(120, 0, 40);
 const aligned = (await page.evaluate(`(() => {
-  const header = document.querySelector('[data-header-date]');
-  const date = header && header.getAttribute('data-header-date');
+  // The middle row's first built cell and the header day of the same date.
   const rows = [...document.querySelectorAll('[data-grid-row]')];
   const row = rows[Math.floor(rows.length / 2)];
-  if (!header || !row) return null;
-  const cells = row.querySelectorAll('[class*="days"] > *');
-  return Math.abs(header.getBoundingClientRect().x - cells[0].getBoundingClientRect().x);
+  const cell = row && row.querySelector('[data-date]');
+  const date = cell && cell.getAttribute('data-date');
+  const header = date && document.querySelector('[data-header-date="' + date + '"]');
+  if (!cell || !header) return null;
+  return Math.abs(header.getBoundingClientRect().x - cell.getBoundingClientRect().x);
 })()`)) as number | null;
 
 await browser.close();
@@ -112,9 +118,9 @@ console.log(`ward roster grid, ${BENCH_STAFF} staff x ${BENCH_DAYS} days at 1024
 console.log(`  first row drawn:        ${round(firstRowMs)} ms after navigation`);
 console.log(`  DOM nodes once drawn:   ${domNodes} (rows built: ${rowsBuilt} of ${BENCH_STAFF})`);
 console.log(
-  `  scrolling down (4x CPU): longest frame ${round(down.longest)} ms, ${down.dropped} dropped of ${down.frames}`,
+  `  scrolling down (4x CPU): longest frame ${round(down.longest)} ms, 95th percentile ${round(down.p95)} ms, ${down.dropped} dropped of ${down.frames}, ${Math.round(down.busy)} ms in frames over 50 ms`,
 );
 console.log(
-  `  sideways (4x CPU):       longest frame ${round(sideways.longest)} ms, ${sideways.dropped} dropped of ${sideways.frames}`,
+  `  sideways (4x CPU):       longest frame ${round(sideways.longest)} ms, 95th percentile ${round(sideways.p95)} ms, ${sideways.dropped} dropped of ${sideways.frames}, ${Math.round(sideways.busy)} ms in frames over 50 ms`,
 );
 console.log(`  header vs cells after scrolling: ${aligned === null ? 'n/a' : `${round(aligned)} px apart`}`);

@@ -1,9 +1,10 @@
 import type { Browser } from '@playwright/test';
 import { DEMO_PASSWORD } from '../server/db';
 
-// The home tab against its own network floor: the time from the tab's mount to the summary drawn, and
-// the time the same seven requests take when fetched in parallel by hand from the same page and server.
-// A ratio near 1 means the seven overlap rather than queue.
+// The home tab against its own network floor: the time from the tab's mount to the summary drawn (its
+// requests start in its first render, which may come well before the mount), the time the same seven
+// requests take when fetched in parallel by hand from the same page and server, and the time from the
+// navigation to the summary drawn, which is what the user waits for.
 
 const SEVEN = (from: string, to: string) => [
   '/employees/me',
@@ -17,6 +18,8 @@ const SEVEN = (from: string, to: string) => [
 
 export interface HomeTimings {
   drawnMs: number;
+  /** From the navigation to the summary drawn: what the user waits for, start-up included. */
+  fromNavigationMs: number;
   rawMs: number;
 }
 
@@ -44,15 +47,15 @@ export async function measureHome(browser: Browser, baseUrl: string): Promise<Ho
   );
   await page.goto(`${baseUrl}/home`, { waitUntil: 'commit' });
   // Strings, not functions: the TypeScript loader would wrap a function with helpers the page lacks.
-  const drawnMs = (await page.evaluate(`new Promise((resolve) => {
+  const [drawnMs, fromNavigationMs] = (await page.evaluate(`new Promise((resolve) => {
     const check = () => {
       const mount = performance.getEntriesByName('pellaro:home-mount')[0];
       const drawn = performance.getEntriesByName('pellaro:home-drawn')[0];
-      if (mount && drawn) resolve(drawn.startTime - mount.startTime);
+      if (mount && drawn) resolve([drawn.startTime - mount.startTime, drawn.startTime]);
       else setTimeout(check, 2);
     };
     check();
-  })`)) as number;
+  })`)) as [number, number];
   const now = new Date();
   const sunday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - now.getDay());
   const saturday = new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() + 6);
@@ -67,5 +70,5 @@ export async function measureHome(browser: Browser, baseUrl: string): Promise<Ho
     return performance.now() - start;
   })()`)) as number;
   await context.close();
-  return { drawnMs, rawMs };
+  return { drawnMs, fromNavigationMs, rawMs };
 }

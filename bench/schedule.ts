@@ -77,9 +77,9 @@ export async function measureScheduleSwitch(page: Page, baseUrl: string): Promis
   });
   // What each view puts on screen once it is drawn.
   const steps = [
-    ['Month', `[data-day="${month}"]`],
-    ['List', '[role="button"][aria-label*=" · "]:not([data-day]):not([data-day] *)'],
-    ['Week', '[data-day] [role="button"]'],
+    ['Month', `[data-view="month"] [data-day="${month}"]`],
+    ['List', '[data-view="list"] button'],
+    ['Week', '[data-view="week"] [data-day] button'],
   ] as const;
   await tab.locator('[data-day]').first().waitFor();
   // Each view once before measuring, so their code and the month's data are in place as in use.

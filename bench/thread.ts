@@ -38,6 +38,7 @@ interface Report {
   bubblesInDocument: number;
   picturesInNewest50: number;
   frames: number;
+  scrollPx: number;
   longestFrameMs: number;
   dropped: number;
   intervalMs: number;
@@ -114,6 +115,11 @@ async function run(page: Page, baseUrl: string): Promise<Report> {
   const view = page.locator('[data-navigator="root"] > [data-current="true"]');
   for (;;) {
     await view.locator('[data-thread-scroll]').evaluate((el) => el.scrollTo(0, 0));
+    // The rows at the top are drawn in a later frame than the scroll: look only once they are.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    await page.waitForTimeout(200);
     const older = view.getByRole('button', { name: 'Show older messages' });
     if ((await older.count()) === 0) break;
     await older.click();
@@ -121,6 +127,7 @@ async function run(page: Page, baseUrl: string): Promise<Report> {
   }
   await view.locator('[data-thread-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.waitForTimeout(800);
+  const scrollPx = await view.locator('[data-thread-scroll]').evaluate((el) => el.scrollTop);
 
   await page.evaluate(START);
   await page.waitForTimeout(400);
@@ -180,6 +187,7 @@ async function run(page: Page, baseUrl: string): Promise<Report> {
     bubblesInDocument,
     picturesInNewest50: Math.floor(50 / Math.floor(MESSAGES / PICTURES)),
     frames: deltas.length,
+    scrollPx,
     longestFrameMs: deltas.length ? Math.max(...deltas) : 0,
     dropped: deltas.filter((d) => d > intervalMs * 1.5).length,
     intervalMs,
@@ -222,7 +230,7 @@ async function main(): Promise<void> {
       `file addresses asked before scrolling: ${r.addressRequestsBeforeScroll} (pictures among the newest 50: ${r.picturesInNewest50}; only those drawn may ask)`,
     );
     console.log(
-      `scroll to the oldest of ${MESSAGES} at 4x CPU slowdown: longest frame ${r.longestFrameMs.toFixed(1)} ms over ${r.frames} frames, ` +
+      `scroll to the oldest of ${MESSAGES} at 4x CPU slowdown: longest frame ${r.longestFrameMs.toFixed(1)} ms over ${r.frames} frames (${Math.round(r.scrollPx)} px), ` +
         `${r.dropped} dropped (display interval ${r.intervalMs.toFixed(1)} ms); main thread ${r.mainThreadPerFrameMs.toFixed(1)} ms a frame ` +
         `(script ${r.scriptPerFrameMs.toFixed(1)}, style and layout ${r.layoutPerFrameMs.toFixed(1)}); target: none dropped (${r.dropped === 0 ? 'met' : 'MISSED'})`,
     );

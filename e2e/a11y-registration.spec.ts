@@ -71,6 +71,12 @@ const screens: Screen[] = [
       await topPage(page).getByTestId('register-place-continue').click();
       await topPage(page).getByTestId('details-submit').click();
       await expect(topPage(page).getByTestId('details-first_name-error')).toBeVisible();
+      // Reaching the button scrolled the page a little; the checks look at it from its top.
+      await topPage(page)
+        .locator('[data-scaffold-scroll]')
+        .evaluate((el) => {
+          el.scrollTop = 0;
+        });
     },
   },
 ];

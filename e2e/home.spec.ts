@@ -185,6 +185,59 @@ test.describe('home summary', () => {
     await expect(view.getByText(/^Starts in \d+ (hours?|days?)$/)).toBeVisible();
   });
 
+  test('records of the wrong shape leave every block drawn, without an error', async ({ page, server }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    const answer = (path: string, data: unknown) =>
+      server.ctx.faults.add({ method: 'GET', path, status: 200, body: { data }, times: 5 });
+    answer('/employees/me', { display_name: { en: 'Layla' }, employee_id: { x: 1 } });
+    answer('/employees/me/next-shift', {
+      shift: { date: 7, start_time: { h: 7 }, end_time: [], days_away: '1', name: 3, department: null },
+    });
+    answer('/employees/me/schedule-changes', {
+      changed: true,
+      changes: [5, null, { date: 'soon', kind: 1 }],
+    });
+    answer('/employees/me/schedule', { published: 'no', shifts: 'none', period_start: 5, period_end: {} });
+    server.ctx.faults.add({
+      method: 'GET',
+      path: '/leave-requests',
+      status: 200,
+      body: {
+        data: [null, 3, { state: 5, leave_type_name: { en: 'x' }, date_from: 7, date_to: [] }],
+        pagination: { has_next: false, total_items: 3 },
+      },
+      times: 5,
+    });
+    server.ctx.faults.add({
+      method: 'GET',
+      path: '/swap-requests',
+      status: 200,
+      body: {
+        data: [{ id: null, state: [], counterpart_employee_id: {} }, 'x'],
+        pagination: { has_next: false, total_items: 2 },
+      },
+      times: 5,
+    });
+    answer('/open-shifts', [
+      1,
+      null,
+      { offer_state: 'SENT', state: 'OFFERED', shift_date: 99999, offer_id: {} },
+    ]);
+    await openHome(page, server);
+    const view = home(page);
+    await expect(view.getByRole('heading', { name: 'Hello', exact: true })).toBeVisible();
+    await expect(view.getByText('3 of your shifts changed.')).toBeVisible();
+    await expect(view.getByText('Your next shift')).toBeVisible();
+    await expect(view.getByTestId('week-strip').getByRole('button')).toHaveCount(7);
+    await expect(view.getByRole('button', { name: 'Leave Under review' })).toBeVisible();
+    await expect(view.getByRole('button', { name: /^Swap a shift / })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('a user without swap or message rights gets two tiles and no messages button', async ({
     page,
     server,

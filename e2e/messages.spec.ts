@@ -129,6 +129,29 @@ test.describe('thread', () => {
     await expect(thread(page).getByRole('button', { name: 'Show older messages' })).toHaveCount(0);
   });
 
+  test('the newest message stays in full view when the composer grows', async ({ page, server }) => {
+    await openWard(page, server);
+    const scroll = thread(page).locator('[data-thread-scroll]');
+    const newest = thread(page).locator('[data-message-id]').last();
+    const gap = async () => {
+      const view = await scroll.boundingBox();
+      const bubble = await newest.boundingBox();
+      return view && bubble ? Math.round(view.y + view.height - (bubble.y + bubble.height)) : -1;
+    };
+    await expect.poll(gap).toBeGreaterThanOrEqual(0);
+    const chooser = page.waitForEvent('filechooser');
+    await thread(page).getByRole('button', { name: 'Attach a file' }).click();
+    await (await chooser).setFiles({
+      name: 'notes.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4 notes'),
+    });
+    await expect(thread(page).getByText('notes.pdf')).toBeVisible();
+    await expect.poll(gap).toBeGreaterThanOrEqual(0);
+    await composer(page).fill('one\ntwo\nthree');
+    await expect.poll(gap).toBeGreaterThanOrEqual(0);
+  });
+
   test('pins by a long press and unpins from the banner', async ({ page, server }) => {
     await openWard(page, server);
     const newest = thread(page).locator('[data-message-id]').last();
@@ -289,6 +312,44 @@ test.describe('thread', () => {
     const opened = new URL((await popup).url());
     expect(opened.origin).toBe(server.url);
     expect(opened.pathname).toBe('/files/file-omar-scan/content');
+  });
+
+  test('a picture tapped after its address expired opens at a freshly signed address', async ({
+    page,
+    server,
+  }) => {
+    await prepare(page, { lang: 'en' });
+    await seedSession(page, server, NURSE);
+    await page.goto('/messages/c-omar-layla');
+    await expect(thread(page).locator('[data-message-id] img')).toBeVisible();
+    const asked = () => requests(server, 'GET', '/files/file-omar-scan/url').length;
+    const before = asked();
+    // The thread stayed open past the address's lifetime.
+    server.ctx.clock.advance(11 * 60_000);
+    const popup = page.waitForEvent('popup');
+    await thread(page).getByRole('button', { name: 'Picture' }).click();
+    const opened = (await popup).url();
+    expect(asked()).toBe(before + 1);
+    expect(Number(new URL(opened).searchParams.get('expires'))).toBeGreaterThan(server.ctx.clock.now());
+    expect((await page.request.get(opened)).status()).toBe(200);
+  });
+
+  test('a document whose fresh address is refused tells so and opens nothing', async ({ page, server }) => {
+    addMessage(server.ctx, 'c-ward', 'emp-004', 'The protocol again', 'file-ward-protocol');
+    await openWard(page, server);
+    const chip = thread(page).getByRole('button', { name: 'Attached file' });
+    await expect(chip).toBeVisible();
+    server.ctx.faults.add({
+      method: 'GET',
+      path: '/files/file-ward-protocol/url',
+      status: 403,
+      body: { error: { message: 'no' } },
+    });
+    let popups = 0;
+    page.on('popup', () => popups++);
+    await chip.click();
+    await expect(page.getByText('You can no longer open this attachment')).toBeVisible();
+    expect(popups).toBe(0);
   });
 
   test('an attachment the user may no longer open says so', async ({ page, server }) => {

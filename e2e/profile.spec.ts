@@ -116,6 +116,44 @@ test.describe('profile', () => {
     expect(preferencesOf(server.ctx, NURSE)).toBeUndefined();
   });
 
+  test('a malformed record still shows a whole page: absent values as dashes, unreadable items left out', async ({
+    page,
+    server,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    server.ctx.faults.add({
+      method: 'GET',
+      path: '/employees/me',
+      status: 200,
+      body: {
+        data: {
+          display_name: { en: 'Layla' },
+          role: { en: 'x' },
+          department: '',
+          seniority_tier: 3,
+          employment_status: null,
+          employee_number: null,
+          certifications: ['x', null, { status: 5, days_until_expiry: 'soon', code: 'bls' }],
+          skills: [{}, 'y', { name_en: '', code: 'cpr' }, { name_en: 5 }],
+        },
+      },
+    });
+    await openProfile(page, server, 'en');
+    const view = profile(page);
+    await expect(view.getByTestId('profile')).toBeVisible();
+    // The monogram of a name that is no text.
+    await expect(view.getByTestId('profile').locator('span[aria-hidden="true"]').first()).toHaveText('?');
+    await expect(view.getByText('Employee number')).toBeVisible();
+    await expect(view.getByText('Department', { exact: true })).toHaveCount(0);
+    await expect(view.getByTestId('credential')).toHaveCount(1);
+    await expect(view.getByTestId('credential')).toContainText('BLS');
+    // A skill with nothing to show is left out rather than drawn as an empty pill.
+    await expect(view.getByTestId('profile-skills').locator('> *')).toHaveCount(1);
+    await expect(view.getByTestId('profile-skills')).toHaveText(/cpr/);
+    expect(errors).toEqual([]);
+  });
+
   test('a failing record shows its panel while the settings keep working; retry loads it', async ({
     page,
     server,
@@ -168,6 +206,10 @@ test.describe('profile', () => {
     await profile(page).getByTestId('setting-privacy').click();
     await expect(snack(page)).toContainText('No browser could be opened. Type this address into one:');
     await expect(snack(page)).toContainText('https://legal.pellaro.app/privacy-en');
+    // The address stands on a line of its own, under the sentence.
+    expect(await snack(page).innerText()).toMatch(
+      /into one:\n\u2066?https:\/\/legal\.pellaro\.app\/privacy-en/,
+    );
   });
 
   test('sign-out leads to the sign-in page', async ({ page, server }) => {

@@ -190,7 +190,7 @@ test.describe('registration', () => {
     await expect(step(page, 'governorate')).toContainText('لا توجد خيارات هنا. غيّر اختيارك السابق.');
 
     // Enough for every attempt: the client and the browser both repeat a lookup that lost its connection.
-    server.ctx.faults.add({ method: 'GET', path: '/registry/governorates', drop: true, times: 12 });
+    server.ctx.faults.add({ method: 'GET', path: '/registry/governorates', drop: true, times: 100 });
     await choose(page, 'country', 'سلطنة عُمان');
     await choose(page, 'type', 'مستشفى حكومي');
     await expect(step(page, 'governorate')).toContainText(

@@ -103,6 +103,28 @@ test.describe('requests tab', () => {
     expect(names.every((t) => !t.includes('Layla Nasser'))).toBe(true);
   });
 
+  test('a long status leaves the card title whole: the chip moves under it instead', async ({
+    page,
+    server,
+  }) => {
+    await openRequests(page, server);
+    await tab(page).getByRole('tab', { name: 'Swap' }).click();
+    const card = swapPage(page)
+      .getByRole('button', { name: /Awaiting colleague's response/ })
+      .first();
+    const title = card.getByText('Shift given away', { exact: true });
+    await expect(title).toBeVisible();
+    // The title is 17 px type on a 1.5 line: one or two lines of whole words, never a word broken up.
+    const box = await title.boundingBox();
+    expect(box?.height ?? 0).toBeLessThanOrEqual(2 * 17 * 1.5 + 1);
+    const words = await title.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getClientRects().length;
+    });
+    expect(words).toBeLessThanOrEqual(2);
+  });
+
   test('a swap card opens its status page', async ({ page, server }) => {
     await openRequests(page, server);
     await tab(page).getByRole('tab', { name: 'Swap' }).click();
@@ -149,6 +171,49 @@ test.describe('requests tab', () => {
     await expect(leavePage(page).getByText('Comp-off days')).toHaveCount(0);
     await tab(page).getByRole('tab', { name: 'Swap' }).click();
     await expect(swapPage(page).getByText('No swap requests.')).toBeVisible();
+  });
+
+  test('list items of the wrong shape are drawn with their fallbacks, without an error', async ({
+    page,
+    server,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    server.ctx.faults.add({
+      method: 'GET',
+      path: '/leave-requests',
+      status: 200,
+      body: {
+        data: [null, 'x', { id: {}, state: 5, leave_type_name: [], total_days: '3', date_from: 7 }],
+        pagination: { has_next: false, total_items: 3 },
+      },
+    });
+    server.ctx.faults.add({
+      method: 'GET',
+      path: '/swap-requests',
+      status: 200,
+      body: {
+        data: [4, { id: 9, state: 'INVALIDATED', shift_code: 'N', shift_date: null, invalidation_reason: 3 }],
+        pagination: { has_next: false, total_items: 2 },
+      },
+    });
+    server.ctx.faults.add({
+      method: 'GET',
+      path: '/employees/me/balances',
+      status: 200,
+      body: { data: { comp_off: { remaining: 'many' } } },
+    });
+    await openRequests(page, server);
+    const leave = leavePage(page);
+    await expect(leave.getByText('Comp-off days')).toBeVisible();
+    await expect(leave.getByText('Request leave')).toBeVisible();
+    await expect(leave.getByText('No days')).toHaveCount(2);
+    await tab(page).getByRole('tab', { name: 'Swap' }).click();
+    await expect(swapPage(page).getByText('Swap this shift')).toBeVisible();
+    expect(errors).toEqual([]);
   });
 
   test('a failed list shows the failure under the filters; Retry loads it again', async ({

@@ -169,10 +169,12 @@ test.describe('schedule tab', () => {
     const ward = wardOf(server.ctx.db);
     const today = ward.on('emp-003', '2025-12-10');
     const todayName = today?.assignment_id ? String(ward.record(today).name_en) : 'Day off';
-    await expect(tab(page).locator('[data-day="2025-12-10"]')).toHaveAttribute(
-      'aria-label',
-      `Wednesday 10 December · ${todayName}`,
-    );
+    await expect(
+      tab(page).getByRole(today?.assignment_id ? 'button' : 'img', {
+        name: `Wednesday 10 December · ${todayName}`,
+        exact: true,
+      }),
+    ).toBeVisible();
     // The last days of December belong to the next period, still being planned: dimmed, with the note.
     await expect(
       tab(page).getByText('Dimmed days are outside the published roster — not scheduled yet.'),

@@ -162,6 +162,12 @@ test.describe('share sheet', () => {
     await openSheet(page, server, 'manager@pellaro.test', 'ward, published');
     await expect(sheet(page).getByRole('heading', { name: 'Share the department roster' })).toBeVisible();
     await expect(sheet(page).getByText('Intensive Care Unit')).toBeVisible();
+    await expect(
+      sheet(page).getByText(
+        "Anyone who opens the link reads the whole department roster — every colleague's name and their shifts — with no account and no password. A link is forwarded as easily as any message. It expires on its own after a period the hospital sets.",
+        { exact: true },
+      ),
+    ).toBeVisible();
     await sheet(page).getByTestId('share-spreadsheet').click();
     await expect.poll(() => shares(page)).toHaveLength(1);
     const [csv] = await shares(page);

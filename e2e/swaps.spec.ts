@@ -344,3 +344,139 @@ test.describe('starting a swap', () => {
     });
   }
 });
+
+// Records with every field of the wrong type: each screen still shows its frame and what it can read,
+// and nothing is thrown into the page.
+test.describe('malformed records', () => {
+  const junkShift = {
+    code: 7,
+    date: 'soon',
+    start_time: null,
+    end_time: 'late',
+    days_away: 'one',
+    department: ['ICU'],
+    is_overnight: 'true',
+    can_request_swap: 'true',
+    is_shift_in_charge: 1,
+    pending_swap_id: { id: 1 },
+    swap_note_en: 5,
+    schedule_state: 3,
+  };
+  const cases: Array<{
+    name: string;
+    path: string;
+    faults: Array<[string, unknown]>;
+    shows: string[];
+    /** What must not be drawn from the missing fields. */
+    check?: (view: ReturnType<typeof topPage>) => Promise<void>;
+  }> = [
+    {
+      name: 'shift detail',
+      path: '/schedule/shift/asg-003-20261228',
+      faults: [
+        ['/assignments/asg-003-20261228', junkShift],
+        ['/assignments/asg-003-20261228/colleagues', [{ name: 3, in_charge: 'yes', seniority: 9 }, 'x']],
+      ],
+      shows: [
+        'Shift details',
+        'soon',
+        'Shift member',
+        'A swap request for this shift is already out. Open it to follow it up.',
+      ],
+      // Without a code there is no "code · name" pair to join.
+      check: (view) => expect(view.getByTestId('shift-hero')).not.toContainText('·'),
+    },
+    {
+      name: 'swap page',
+      path: '/swap/asg-003-20261228',
+      faults: [['/assignments/asg-003-20261228', junkShift]],
+      shows: ['Swap this shift', 'soon', "A swap can't be requested for this shift"],
+    },
+    {
+      name: 'status page',
+      path: '/swap/status/swp-101',
+      faults: [
+        [
+          '/swap-requests/swp-101',
+          {
+            state: 42,
+            requester_side: 'x',
+            counterpart_side: { date: 7, code: {}, shift_name: [] },
+            requester_name: ['Omar'],
+            requested_at: 'yesterday',
+            decided_at: 12,
+            invalidation_reason: {},
+          },
+        ],
+      ],
+      shows: [
+        'Swap status',
+        "Awaiting colleague's response",
+        'Request from Colleague',
+        'After your colleague approves',
+      ],
+    },
+    {
+      name: 'coverage offer',
+      path: '/offer/off-001',
+      faults: [
+        [
+          '/coverage-offers/off-001',
+          {
+            state: null,
+            reasons: 'x',
+            other_recipients_count: 'lots',
+            expires_at: 3,
+            shift: 'none',
+            overtime: [],
+          },
+        ],
+      ],
+      shows: ['Shift available', 'This offer was withdrawn.'],
+    },
+  ];
+  for (const c of cases) {
+    test(`the ${c.name} reads what it can`, async ({ page, server }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      for (const [path, data] of c.faults) {
+        server.ctx.faults.add({ path, method: 'GET', status: 200, body: { data }, times: 10 });
+      }
+      await open(page, server, c.path);
+      const view = topPage(page);
+      for (const text of c.shows) await expect(view.getByText(text, { exact: true }).first()).toBeVisible();
+      await c.check?.(view);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a candidate list of junk items shows the cards it can', async ({ page, server }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const base = '/assignments/asg-003-20261228';
+    server.ctx.faults.add({
+      path: `${base}/swap-exchanges`,
+      method: 'GET',
+      status: 200,
+      body: {
+        data: [{ employee_id: 'emp-006', display_name: {}, reasons: 'x', counterpart_shift: 5 }, 'junk'],
+      },
+      times: 10,
+    });
+    server.ctx.faults.add({
+      path: `${base}/swap-candidates`,
+      method: 'GET',
+      status: 200,
+      body: { data: [{ display_name: '  ', seniority: 4, reasons: [{ kind: 'WARNING' }, 3] }] },
+      times: 10,
+    });
+    await open(page, server, `/swap/${base.slice('/assignments/'.length)}`);
+    await topPage(page).getByRole('button', { name: 'Show available colleagues' }).click();
+    const view = topPage(page);
+    await expect(view.getByText('Qualified colleague').first()).toBeVisible();
+    await expect(view.getByRole('button', { name: 'Choose this exchange' })).toHaveCount(1);
+    await expect(view.getByRole('button', { name: 'Choose this colleague' })).toHaveCount(1);
+    await expect(view.getByText('1 colleague can cover this shift.')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

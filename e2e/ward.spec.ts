@@ -212,15 +212,13 @@ test.describe('ward roster, grid (1024 wide)', () => {
     await expect(lastRow).toBeVisible();
     const date = dates[20] ?? '';
     const header = await topPage(page).locator(`[data-header-date="${date}"]`).boundingBox();
-    const index = dates.indexOf(date);
-    const cell = await lastRow.locator('[class*="days"] > *').nth(index).boundingBox();
+    const cell = await lastRow.locator(`[data-date="${date}"]`).boundingBox();
     expect(header && cell ? Math.abs(header.x - cell.x) : 99).toBeLessThan(1);
     // Scrolled back up: the first row, built again, takes the same offset.
     await scroll.evaluate((el) => el.scrollTo({ top: 0 }));
     await page.waitForTimeout(200);
     const firstCell = await topPage(page)
-      .locator('[data-grid-row="emp-001"] [class*="days"] > *')
-      .nth(index)
+      .locator(`[data-grid-row="emp-001"] [data-date="${date}"]`)
       .boundingBox();
     const header2 = await topPage(page).locator(`[data-header-date="${date}"]`).boundingBox();
     expect(header2 && firstCell ? Math.abs(header2.x - firstCell.x) : 99).toBeLessThan(1);

@@ -2,7 +2,9 @@ import { type ComponentType, lazy, useState } from 'react';
 import { msSinceMotion } from '../design/spring';
 
 /** How long nothing may have moved before a screen's code is loaded ahead of time. */
-const QUIET_MS = 400;
+const QUIET_MS = 1000;
+/** The idle time left in the frame budget that a load asks for: the main thread has nothing else to do. */
+const IDLE_MS = 30;
 
 const loaders: Array<() => Promise<unknown>> = [];
 
@@ -48,14 +50,15 @@ export function lazyScreen<P extends object>(
   return Screen;
 }
 
-type Idle = (run: () => void) => () => void;
+/** Schedules `run` for an idle moment; it is told how much idle time is left (Infinity when unknown). */
+type Idle = (run: (idleMs?: number) => void) => () => void;
 
 const whenIdle: Idle = (run) => {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
+    const id = requestIdleCallback((deadline) => run(deadline.timeRemaining()));
     return () => cancelIdleCallback(id);
   }
-  const id = setTimeout(run, 50);
+  const id = setTimeout(() => run(), 200);
   return () => clearTimeout(id);
 };
 
@@ -68,10 +71,11 @@ export function preloadScreens(idle: Idle = whenIdle): () => void {
   let cancelled = false;
   let cancelWait = () => {};
   let next = 0;
-  const step = () => {
+  const step = (idleMs = Number.POSITIVE_INFINITY) => {
     if (cancelled || next >= loaders.length) return;
-    // Evaluating a module takes the main thread for a while: never while something moves.
-    if (msSinceMotion() < QUIET_MS) {
+    // Evaluating a module takes the main thread for a while: only when it is idle and nothing has moved
+    // for a while, so that it never takes the frames of a motion or delays a tap that starts one.
+    if (msSinceMotion() < QUIET_MS || idleMs < IDLE_MS) {
       cancelWait = idle(step);
       return;
     }

@@ -435,7 +435,8 @@ describe('token renewal on 401', () => {
   });
 });
 
-describe('hostile nesting', () => {
+// Each case parses and copies bodies 100000 levels deep: heavy work, not a timing check, so it gets room.
+describe('hostile nesting', { timeout: 60_000 }, () => {
   const DEPTH = 100_000;
   /** A JSON text nested DEPTH lists deep: JSON.parse survives it, anything recursive does not. */
   const deepList = `${'['.repeat(DEPTH)}"x"${']'.repeat(DEPTH)}`;
@@ -539,7 +540,7 @@ describe('field-error text form', () => {
   });
 });
 
-describe('fuzzed answers', () => {
+describe('fuzzed answers', { timeout: 60_000 }, () => {
   /** A random JSON-like text: valid values of every type, cut short, or with stray bytes. */
   function fuzzText(random: () => number, depth = 0): string {
     const pick = Math.floor(random() * 10);

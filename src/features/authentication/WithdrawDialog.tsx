@@ -72,6 +72,7 @@ export function WithdrawDialog({ close }: { close: CloseDialog<boolean> }) {
         </p>
         <TypedWordField
           prompt={pick(lang, `Type “${word}” to confirm`, `اكتب «${word}» للتأكيد`)}
+          promptTone="muted"
           word={word}
           value={input}
           onChange={setInput}

@@ -41,9 +41,9 @@ import { WeekStrip } from './WeekStrip';
 export function HomeScreen() {
   const queryClient = useQueryClient();
   const home = useHome();
-  const t = useT();
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  // Marks for the benchmark: from the tab's mount to the first drawn summary.
+  // Marks for the benchmark: from the tab's mount to the first drawn summary. The summary starts loading
+  // in the tab's first render, which can come well before the mount while the rest of the app draws.
   useLayoutEffect(() => {
     performance.mark('pellaro:home-mount');
   }, []);

@@ -5,7 +5,8 @@ import { shiftVars } from '../../app/theme/ShiftPalette';
 import { TypeScale } from '../../app/theme/TypeScale';
 import { cssVar } from '../../app/theme/tokens';
 import { bool, type JsonMap } from '../../core/api/read';
-import { formatDate, LtrText } from '../../shared/text';
+import { LtrText } from '../../shared/text';
+import { dayLabel } from '../schedule/calendar';
 import css from './HomeScreen.module.css';
 import { weekCells } from './homeRules';
 
@@ -50,13 +51,13 @@ export function WeekStrip({
             className={css.weekCell}
             onTap={() => onDay(cell.day)}
             data-day={cell.key}
-            label={`${formatDate(cell.day, 'EEEE d MMMM', l)} · ${cell.inPeriod ? (cell.code === null ? t('No shift', 'لا مناوبة') : ShiftChip.label(l, cell.code)) : unpublished}`}
+            label={`${dayLabel(cell.day, l)} · ${cell.inPeriod ? (cell.code === null ? t('No shift', 'لا مناوبة') : ShiftChip.label(l, cell.code)) : unpublished}`}
           >
             <span className={css.weekName} style={TypeScale.caption(cssVar.muted, { size: 12 })}>
               {names[i]}
             </span>
             <LtrText
-              text={formatDate(cell.day, 'd', l)}
+              text={String(cell.day.getDate())}
               textAlign="center"
               style={TypeScale.eyebrow(cssVar.text)}
             />

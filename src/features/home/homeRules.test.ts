@@ -222,6 +222,10 @@ describe('greeting, banner and week strip', () => {
     [{ display_name_en: '  Layla   Nasser ' }, 'Layla', 'L'],
     [{ display_name: '👩🏽‍⚕️ Mona' }, '👩🏽‍⚕️', '👩🏽‍⚕️'],
     [{ display_name: '𝒜lia' }, '𝒜lia', '𝒜'],
+    [{ display_name: 'مُنى' }, 'مُنى', 'مُ'],
+    [{ display_name: 'e\u0301lise' }, 'e\u0301lise', 'e\u0301'],
+    [{ display_name: 'ليلى' }, 'ليلى', 'ل'],
+    [{ display_name: '한나' }, '한나', '한'],
     [{}, '', ''],
     [null, '', ''],
   ])('first name of %j', (me, name, letter) => {

@@ -152,10 +152,20 @@ export function firstName(l: LangLike, me: JsonMap | null): string {
 
 let graphemes: Intl.Segmenter | null = null;
 
-/** A plain letter or digit followed by another (or by nothing): a grapheme of one code unit. */
-const SIMPLE_START = /^[\p{L}\p{N}](?=[\p{L}\p{N}\s]|$)/u;
-/** Hangul jamo join with their neighbours into one syllable, letters though they are. */
-const JAMO = /[\u1100-\u11ff\ua960-\ua97f\ud7b0-\ud7ff]/u;
+/**
+ * Letters and digits that never join what follows them into one character: ASCII, Latin-1 and the
+ * basic Arabic letters. Read by code unit, since a Unicode-class expression costs a noticeable moment
+ * to build the first time it runs.
+ */
+function standsAlone(c: number): boolean {
+  return (
+    (c >= 0x30 && c <= 0x39) ||
+    (c >= 0x41 && c <= 0x5a) ||
+    (c >= 0x61 && c <= 0x7a) ||
+    (c >= 0xc0 && c <= 0xff && c !== 0xd7 && c !== 0xf7) ||
+    (c >= 0x0621 && c <= 0x064a)
+  );
+}
 
 /**
  * The first user-perceived character of a text, so a name starting with an emoji or a letter with a mark
@@ -163,8 +173,8 @@ const JAMO = /[\u1100-\u11ff\ua960-\ua97f\ud7b0-\ud7ff]/u;
  */
 export function firstGrapheme(name: string): string {
   if (name === '') return '';
-  const simple = SIMPLE_START.exec(name)?.[0];
-  if (simple !== undefined && simple.length === 1 && !JAMO.test(name.slice(0, 2))) return simple;
+  const next = name.length > 1 ? name.charCodeAt(1) : 0x20;
+  if (standsAlone(name.charCodeAt(0)) && (next === 0x20 || standsAlone(next))) return name.charAt(0);
   graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   for (const { segment } of graphemes.segment(name)) return segment;
   return '';

@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, usePrefetchQuery, useQuery } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { isRecord, type JsonMap } from '../../core/api/read';
 import { useApi } from '../../core/auth/sessionProvider';
@@ -84,9 +84,20 @@ export async function loadHome(api: ApiClient, at: Date = now()): Promise<HomeSu
 
 /** `homeProvider`: the summary as a cached source under ['home']. */
 export function homeProvider(api: ApiClient) {
-  return queryOptions({ queryKey: HOME_KEY, queryFn: () => loadHome(api) });
+  return queryOptions({
+    queryKey: HOME_KEY,
+    queryFn: () => loadHome(api),
+    // The tab's first render may be held back (a suspended sibling) and drawn again later: the summary
+    // it started loading is kept that long, rather than dropped unwatched and asked for a second time.
+    // A change of signed-in person clears every cached answer, so nothing outlives its owner.
+    gcTime: 5_000,
+  });
 }
 
 export function useHome() {
-  return useQuery(homeProvider(useApi()));
+  const options = homeProvider(useApi());
+  // A query starts fetching only once its observer subscribes, after the tab's first frame is painted;
+  // starting it while the tab renders sends the seven requests a frame earlier.
+  usePrefetchQuery(options);
+  return useQuery(options);
 }

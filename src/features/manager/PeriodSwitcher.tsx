@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { CalendarX2, ChevronLeft, ChevronRight } from 'lucide-react';
+import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { BarButton } from '../../app/design/BarButton';
 import { PCard } from '../../app/design/PCard';
 import { Pressable } from '../../app/design/Pressable';
@@ -19,6 +19,7 @@ import { LoadingSkeleton } from '../../shared/widgets/LoadingSkeleton';
 import { StatusChip } from '../../shared/widgets/StatusChip';
 import { TextButton } from '../authentication/forms/buttons';
 import { rangeLabel } from '../schedule/calendar';
+import { CalendarLock } from '../schedule/parts';
 import css from './PeriodSwitcher.module.css';
 import { scheduleStateLabel } from './rosterLabels';
 import { neighbouringPeriods } from './rosterModel';
@@ -119,7 +120,7 @@ function PeriodList({ departmentId, onPick }: { departmentId: string; onPick: (s
   } else if (query.data.length === 0) {
     content = (
       <EmptyState
-        icon={CalendarX2}
+        icon={CalendarLock}
         title={t("This period's roster isn't published yet.", 'لم يُنشر جدول هذه الفترة بعد.')}
       />
     );

@@ -1,4 +1,4 @@
-import { CalendarCheck2, CalendarX2 } from 'lucide-react';
+import { CircleCheck } from 'lucide-react';
 import { type ReactNode, type RefObject, useRef } from 'react';
 import { Glass } from '../../app/design/Glass';
 import { Material3D } from '../../app/design/Material3D';
@@ -9,6 +9,7 @@ import { TypeScale } from '../../app/theme/TypeScale';
 import { cssVar } from '../../app/theme/tokens';
 import type { JsonMap } from '../../core/api/read';
 import { StatusChip } from '../../shared/widgets/StatusChip';
+import { CalendarLock } from '../schedule/parts';
 import css from './RosterFrame.module.css';
 import { scheduleStateLabel } from './rosterLabels';
 
@@ -81,7 +82,7 @@ export function RosterFrame({
                 <StatusChip
                   label={scheduleStateLabel(lang, roster.state)}
                   tone={published ? 'good' : 'warn'}
-                  icon={published ? CalendarCheck2 : CalendarX2}
+                  icon={published ? CircleCheck : CalendarLock}
                 />
               </span>
             ) : null}

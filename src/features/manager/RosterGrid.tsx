@@ -1,13 +1,22 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Mail } from 'lucide-react';
-import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { BarButton } from '../../app/design/BarButton';
 import { ShiftChip } from '../../app/design/ShiftChip';
 import type { LangCode } from '../../app/localization/locale';
 import { useLang } from '../../app/localization/locale';
 import { useT } from '../../app/localization/pick';
 import { useNavigator } from '../../app/router/navigator/context';
-import { shiftVars } from '../../app/theme/ShiftPalette';
+import { paletteCode } from '../../app/theme/ShiftPalette';
 import { TypeScale } from '../../app/theme/TypeScale';
 import { cssVar } from '../../app/theme/tokens';
 import { type JsonMap, text } from '../../core/api/read';
@@ -31,36 +40,24 @@ interface CellTexts {
 }
 
 /**
- * One day of one person: a plain button holding the shift's tag, its press scale drawn by the
- * stylesheet and its name (the shift, then its marks) given once. A tall ward builds thousands of cells
- * while it scrolls, so each is two elements without hooks.
+ * One day of one person: a plain button holding the shift's tag, its press scale and colours drawn by
+ * the stylesheet (the tag's colours chosen by one attribute) and its name (the shift, then its marks)
+ * given once. A tall ward builds thousands of cells while it scrolls, so a cell is a plain call, not a
+ * component: no hooks, no fiber of its own, no inline style.
  */
-function Cell({
-  assignment,
-  texts,
-  onOpen,
-}: {
-  assignment: JsonMap | null;
-  texts: CellTexts;
-  onOpen: (assignmentId: string) => void;
-}) {
-  if (assignment === null) return <span className={css.cell} />;
+function cell(date: string, assignment: JsonMap | null, texts: CellTexts, onOpen: (id: string) => void) {
+  if (assignment === null) return <span key={date} className={css.cell} data-date={date} />;
   const code = text(assignment, 'code') ?? '';
   const id = text(assignment, 'assignment_id');
   const inCharge = isInCharge(assignment);
   const exception = hasException(assignment);
-  const label = [
-    ShiftChip.label(texts.lang, code),
-    inCharge ? texts.inCharge : null,
-    exception ? texts.exception : null,
-  ]
-    .filter((part) => part !== null)
-    .join(', ');
-  const colors = shiftVars(code);
+  let label = ShiftChip.label(texts.lang, code);
+  if (inCharge) label += `, ${texts.inCharge}`;
+  if (exception) label += `, ${texts.exception}`;
   const chip = (
     <span
       className={css.chip}
-      style={{ background: colors.background, color: colors.foreground }}
+      data-palette={paletteCode(code)}
       data-in-charge={inCharge ? '' : undefined}
       data-exception={exception ? '' : undefined}
       aria-hidden="true"
@@ -70,18 +67,20 @@ function Cell({
   );
   if (id === null || id === '') {
     return (
-      <span className={css.cell} role="img" aria-label={label}>
+      <span key={date} className={css.cell} role="img" aria-label={label} data-date={date}>
         {chip}
       </span>
     );
   }
   return (
     <button
+      key={date}
       type="button"
       className={`${css.cell} ${css.cellButton}`}
       onClick={() => onOpen(id)}
       aria-label={label}
       data-assignment={id}
+      data-date={date}
     >
       {chip}
     </button>
@@ -91,23 +90,20 @@ function Cell({
 const GridRow = memo(function GridRow({
   row,
   dates,
+  texts,
+  onOpen,
   ownEmployeeId,
   onMessage,
 }: {
   row: JsonMap;
   dates: string[];
+  texts: CellTexts;
+  onOpen: (assignmentId: string) => void;
   ownEmployeeId: string | null;
   onMessage: ((id: string, name: string) => void) | null;
 }) {
   const t = useT();
-  const lang = useLang();
-  const nav = useNavigator();
-  const texts: CellTexts = {
-    lang,
-    inCharge: t('Shift in-charge', 'مسؤول الشفت'),
-    exception: t('Shift placed under an authorised exception', 'مناوبة باستثناء معتمد'),
-  };
-  const open = (id: string) => void showExplanation(nav, id);
+  const lang = texts.lang;
   const me = isMeRow(row, ownEmployeeId);
   const name = localizedName(row, lang) ?? '';
   const target = onMessage ? messageTarget(row, ownEmployeeId) : null;
@@ -127,9 +123,7 @@ const GridRow = memo(function GridRow({
         ) : null}
       </div>
       <div className={css.days}>
-        {dates.map((date) => (
-          <Cell key={date} assignment={assignmentOn(row, date)} texts={texts} onOpen={open} />
-        ))}
+        {dates.map((date) => cell(date, assignmentOn(row, date), texts, onOpen))}
       </div>
     </div>
   );
@@ -190,17 +184,31 @@ function GridBody({
   topInset: string;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
+  const t = useT();
+  const lang = useLang();
+  const nav = useNavigator();
   const list = useRef<HTMLDivElement | null>(null);
   const [margin, setMargin] = useState(0);
   useLayoutEffect(() => {
     setMargin(list.current?.offsetTop ?? 0);
   }, []);
-  const virtualizer = useVirtualizer({
+  const inCharge = t('Shift in-charge', 'مسؤول الشفت');
+  const exception = t('Shift placed under an authorised exception', 'مناوبة باستثناء معتمد');
+  const texts = useMemo<CellTexts>(() => ({ lang, inCharge, exception }), [lang, inCharge, exception]);
+  const onOpen = useCallback((id: string) => void showExplanation(nav, id), [nav]);
+  // Renders only when the range of rows on screen changes (every 48 px), never on every scroll event:
+  // a row's place follows from its index, so nothing moves in between. It renders after the scroll
+  // event, not inside it (no flushSync), so the header's and the virtualiser's reads of the scroll view
+  // never meet a grid changed under them and laid out again. The overscan covers the frame in which
+  // new rows are not built yet.
+  const rowsOnScreen = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => GRID_ROW_PX,
     overscan: 6,
     scrollMargin: margin,
+    directDomUpdates: true,
+    useFlushSync: false,
   });
   const width = NAME_COLUMN_PX + dates.length * DAY_COLUMN_PX;
   return (
@@ -208,20 +216,27 @@ function GridBody({
       <div
         ref={list}
         className={css.list}
-        style={{ height: `${virtualizer.getTotalSize()}px`, width: `max(100%, ${width}px)` }}
+        style={{ height: `${rowsOnScreen.getTotalSize()}px`, width: `max(100%, ${width}px)` }}
         data-grid-body=""
       >
-        {virtualizer.getVirtualItems().map((item) => {
+        {rowsOnScreen.getVirtualItems().map((item) => {
           const row = rows[item.index];
           if (!row) return null;
           return (
             <div
               key={item.key}
               className={css.slot}
-              style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+              style={{ transform: `translateY(${item.index * GRID_ROW_PX}px)` }}
               data-index={item.index}
             >
-              <GridRow row={row} dates={dates} ownEmployeeId={ownEmployeeId} onMessage={onMessage} />
+              <GridRow
+                row={row}
+                dates={dates}
+                texts={texts}
+                onOpen={onOpen}
+                ownEmployeeId={ownEmployeeId}
+                onMessage={onMessage}
+              />
             </div>
           );
         })}

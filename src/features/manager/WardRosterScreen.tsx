@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { CalendarX2, Share2 } from 'lucide-react';
+import { Share2 } from 'lucide-react';
 import { useCallback, useSyncExternalStore } from 'react';
 import { BarButton } from '../../app/design/BarButton';
 import { PScaffold } from '../../app/design/PScaffold';
@@ -15,6 +15,7 @@ import { FailureState } from '../../shared/widgets/FailureState';
 import { LoadingSkeleton } from '../../shared/widgets/LoadingSkeleton';
 import { showShareSheet } from '../../shared/widgets/sharing/showShareSheet';
 import { useOpenDirectConversation } from '../messaging/openDirectConversation';
+import { CalendarLock } from '../schedule/parts';
 import { DayFirst } from './DayFirst';
 import { PeriodSwitcher } from './PeriodSwitcher';
 import { RosterFrame } from './RosterFrame';
@@ -132,7 +133,7 @@ export function ManagerRosterScreen({ departmentId }: { departmentId: string }) 
         body={(topInset) => (
           <div style={{ paddingTop: `calc(${topInset} + 40px)` }} data-roster-unpublished="">
             <EmptyState
-              icon={CalendarX2}
+              icon={CalendarLock}
               title={
                 message !== null && message !== ''
                   ? message

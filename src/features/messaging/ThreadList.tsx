@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Pin } from 'lucide-react';
-import { memo, type PointerEvent, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, type PointerEvent, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { PIcon } from '../../app/design/icons';
 import { useLang } from '../../app/localization/locale';
 import { useT } from '../../app/localization/pick';
@@ -40,7 +40,6 @@ export function ThreadList({
   showSenders,
   onPin,
 }: ThreadListProps) {
-  const t = useT();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const oldestFirst = useMemo(() => [...messages].reverse(), [messages]);
   const lead = hasOlder ? 1 : 0;
@@ -59,11 +58,19 @@ export function ThreadList({
   };
   const anchor = useRef<{ key: string; delta: number } | null>(null);
 
+  // The virtualizer rebuilds every row's offset whenever these two change identity: they follow the
+  // messages, not the render, so a scroll frame reuses the offsets (and the measured sizes) it has.
+  const estimateSize = useCallback(
+    (i: number) => (i < lead ? 56 : estimateBubble(oldestFirst[i - lead], showSenders)),
+    [lead, oldestFirst, showSenders],
+  );
+  const getItemKey = useCallback((i: number) => keys[i] ?? i, [keys]);
+  const getScrollElement = useCallback(() => scrollRef.current, []);
   const virtualizer = useVirtualizer({
     count: keys.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => (i < lead ? 56 : estimateBubble(oldestFirst[i - lead], showSenders)),
-    getItemKey: (i) => keys[i] ?? i,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
     overscan: 4,
     // Scrolling re-renders in the next frame with everything else, not synchronously in the scroll event.
     useFlushSync: false,
@@ -71,6 +78,17 @@ export function ThreadList({
     paddingEnd: 12,
     onChange: () => toEnd(),
   });
+
+  // The composer growing (a staged file, a second line) shortens the view: one that showed the newest
+  // message keeps showing it. The virtualizer notices a new size only when it changes the drawn rows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: observes the one scroll element for its life
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => toEnd());
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   const newestKey = keys[keys.length - 1];
   // A new newest message keeps the view at the end when it was there.
@@ -91,16 +109,20 @@ export function ThreadList({
     if (start !== undefined) virtualizer.scrollToOffset(start - held.delta);
   }, [keys[lead], loadingOlder]);
 
-  const showOlder = () => {
-    if (loadingOlder) return;
+  // Read through a ref so that the row holding the button keeps one callback for its whole life.
+  const olderState = useRef({ loadingOlder, keys, lead, onShowOlder });
+  olderState.current = { loadingOlder, keys, lead, onShowOlder };
+  const showOlder = useCallback(() => {
+    const now = olderState.current;
+    if (now.loadingOlder) return;
     const el = scrollRef.current;
-    const firstKey = keys[lead];
+    const firstKey = now.keys[now.lead];
     const first = virtualizer.getVirtualItems().find((v) => v.key === firstKey);
     stick.current = false;
     if (el && firstKey !== undefined)
       anchor.current = { key: firstKey, delta: (first?.start ?? 0) - el.scrollTop };
-    onShowOlder();
-  };
+    now.onShowOlder();
+  }, [virtualizer]);
 
   return (
     <div
@@ -119,34 +141,26 @@ export function ThreadList({
         <ol className={css.threadInner} style={{ height: `${virtualizer.getTotalSize()}px` }}>
           {virtualizer.getVirtualItems().map((item) => {
             const isOlder = keys[item.index] === OLDER_KEY;
-            const message = isOlder ? null : oldestFirst[item.index - lead];
-            return (
-              <li
+            const message = isOlder ? null : (oldestFirst[item.index - lead] ?? null);
+            return isOlder ? (
+              <OlderRow
                 key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                className={css.threadItem}
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                {isOlder ? (
-                  <div className={css.olderRow}>
-                    <button
-                      type="button"
-                      className={css.olderButton}
-                      disabled={loadingOlder}
-                      onClick={showOlder}
-                    >
-                      {loadingOlder ? (
-                        <span className={css.ring} role="status" aria-label={t('Loading', 'جارٍ التحميل')} />
-                      ) : (
-                        t('Show older messages', 'عرض الرسائل الأقدم')
-                      )}
-                    </button>
-                  </div>
-                ) : message ? (
-                  <Bubble message={message} showSender={showSenders && message.mine !== true} onPin={onPin} />
-                ) : null}
-              </li>
+                index={item.index}
+                start={item.start}
+                measure={virtualizer.measureElement}
+                loading={loadingOlder}
+                onShowOlder={showOlder}
+              />
+            ) : (
+              <MessageRow
+                key={item.key}
+                index={item.index}
+                start={item.start}
+                measure={virtualizer.measureElement}
+                message={message}
+                showSender={showSenders && message?.mine !== true}
+                onPin={onPin}
+              />
             );
           })}
         </ol>
@@ -155,21 +169,80 @@ export function ThreadList({
   );
 }
 
+interface RowPlace {
+  index: number;
+  start: number;
+  measure: (node: HTMLLIElement | null) => void;
+}
+
+/**
+ * One message's place in the list. Memoised on its own props: a scroll frame that only moves the
+ * window of drawn rows leaves every row already drawn untouched, and mounts only the new ones.
+ */
+const MessageRow = memo(function MessageRow({
+  index,
+  start,
+  measure,
+  message,
+  showSender,
+  onPin,
+}: RowPlace & { message: JsonMap | null; showSender: boolean; onPin: (message: JsonMap) => void }) {
+  return (
+    <li
+      data-index={index}
+      ref={measure}
+      className={css.threadItem}
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      {message ? <Bubble message={message} showSender={showSender} onPin={onPin} /> : null}
+    </li>
+  );
+});
+
+const OlderRow = memo(function OlderRow({
+  index,
+  start,
+  measure,
+  loading,
+  onShowOlder,
+}: RowPlace & { loading: boolean; onShowOlder: () => void }) {
+  const t = useT();
+  return (
+    <li
+      data-index={index}
+      ref={measure}
+      className={css.threadItem}
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      <div className={css.olderRow}>
+        <button type="button" className={css.olderButton} disabled={loading} onClick={onShowOlder}>
+          {loading ? (
+            <span className={css.ring} role="status" aria-label={t('Loading', 'جارٍ التحميل')} />
+          ) : (
+            t('Show older messages', 'عرض الرسائل الأقدم')
+          )}
+        </button>
+      </div>
+    </li>
+  );
+});
+
 /**
  * A bubble's height before it is measured, close enough that measuring it moves little: the sender line,
  * a picture or a chip, about 30 characters of text a line, the time.
  */
 function estimateBubble(message: JsonMap | undefined, showSenders: boolean): number {
-  if (!message) return 84;
-  let height = 8 + 6 + 8 + 20;
-  if (showSenders && message.mine !== true) height += 24;
-  if (message.pinned === true) height += 24;
+  if (!message) return 72;
+  // The row's padding, the bubble's padding and border, and the time line.
+  let height = 8 + 14 + 2 + 23;
+  if (showSenders && message.mine !== true) height += 23;
+  if (message.pinned === true) height += 22;
+  const body = textOf(message.body);
   const file = message.file_id;
   if (file !== undefined && file !== null) {
     const type = typeof message.file_content_type === 'string' ? message.file_content_type : '';
-    height += type.startsWith('image/') ? 188 : 40;
+    height += (type.startsWith('image/') ? 180 : 32) + (body !== '' ? 8 : 0);
   }
-  const body = textOf(message.body);
   if (body !== '') height += Math.max(1, Math.ceil(body.length / 30)) * 25;
   return height;
 }

@@ -82,17 +82,26 @@ export class RefusedAddress extends Error {
   }
 }
 
-/** `attachmentUrlProvider`: the absolute address of a file, joined to the bare base address. */
+/** Asks for a file's present address, joined to the bare base address (refused when it leads away). */
+export async function fetchAttachmentUrl(api: ApiClient, baseUrl: string, fileId: string): Promise<string> {
+  const answer = await api.get<unknown>(apiPath`/files/${fileId}/url`);
+  const url = isRecord(answer) ? answer.url : undefined;
+  const joined = joinToBase(baseUrl, typeof url === 'string' ? url : '');
+  if (joined === null) throw new RefusedAddress();
+  return joined;
+}
+
+/**
+ * `attachmentUrlProvider`: the absolute address of a file. Kept a minute after its last bubble scrolls
+ * away, so that scrolling back draws the picture at once instead of asking again; an address is signed
+ * for a limited time, so one older than a few minutes is asked for again when a bubble shows it.
+ */
 export function attachmentUrlQuery(api: ApiClient, baseUrl: string, fileId: string) {
   return queryOptions({
     queryKey: messagingKeys.attachment(fileId),
-    queryFn: async () => {
-      const answer = await api.get<unknown>(apiPath`/files/${fileId}/url`);
-      const url = isRecord(answer) ? answer.url : undefined;
-      const joined = joinToBase(baseUrl, typeof url === 'string' ? url : '');
-      if (joined === null) throw new RefusedAddress();
-      return joined;
-    },
+    queryFn: () => fetchAttachmentUrl(api, baseUrl, fileId),
+    gcTime: 60_000,
+    staleTime: 4 * 60_000,
   });
 }
 

@@ -97,7 +97,11 @@ function Profile({ me }: { me: JsonMap }) {
   const department = localizedName(me, lang, 'department');
   const subtitle = [role, department].filter((s): s is string => s !== null && s !== '').join(' · ');
   const certifications = (arr(me, 'certifications') ?? []).filter(isRecord);
-  const skills = (arr(me, 'skills') ?? []).filter(isRecord);
+  // A skill shows its name in the interface language, else its code; one with neither is left out.
+  const skills = (arr(me, 'skills') ?? [])
+    .filter(isRecord)
+    .map((s) => (lang === 'en' ? str(s, 'name_en') : str(s, 'name_ar')) || str(s, 'code') || '')
+    .filter((label) => label !== '');
   const employeeNumber = textOf(me, 'employee_number');
 
   return (
@@ -145,13 +149,9 @@ function Profile({ me }: { me: JsonMap }) {
             ))}
             {skills.length > 0 ? (
               <div className={css.skills} data-testid="profile-skills">
-                {skills.map((s, i) => (
-                  <StatusChip
-                    // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the chips' identity
-                    key={i}
-                    label={(lang === 'en' ? str(s, 'name_en') : str(s, 'name_ar')) ?? str(s, 'code') ?? ''}
-                    tone="neutral"
-                  />
+                {skills.map((label, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the chips' identity
+                  <StatusChip key={i} label={label} tone="neutral" />
                 ))}
               </div>
             ) : null}

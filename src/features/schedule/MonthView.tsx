@@ -1,6 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { PCard } from '../../app/design/PCard';
-import { Pressable, PressScale } from '../../app/design/Pressable';
 import { ShiftChip } from '../../app/design/ShiftChip';
 import { type L, useL } from '../../app/localization/L';
 import { useLang } from '../../app/localization/locale';
@@ -13,7 +12,7 @@ import { dotLine } from '../../shared/text/dotLine';
 import { FailureState } from '../../shared/widgets/FailureState';
 import { SkeletonBlock } from '../../shared/widgets/SkeletonBlock';
 import { dateKey, dayLabel, dayOf, monthGridShape, named, sameDay, shortWeekday } from './calendar';
-import { Centred, shiftPath, useOpenPage } from './parts';
+import { Centred, RowPress, shiftPath, useOpenPage } from './parts';
 import css from './schedule.module.css';
 import { scheduleKeys, useMonthSchedule } from './scheduleData';
 
@@ -146,15 +145,9 @@ function MonthCell({ date, day, today }: { date: Date; day: JsonMap | null; toda
     );
   }
   return (
-    <Pressable
-      className={classes}
-      pressedScale={PressScale.row}
-      label={label}
-      onTap={() => open(path)}
-      data-day={dateKey(date)}
-    >
+    <RowPress className={classes} label={label} onTap={() => open(path)} data-day={dateKey(date)}>
       {content}
-    </Pressable>
+    </RowPress>
   );
 }
 

@@ -215,7 +215,9 @@ function Roster({ schedule, view: chosen, onView, weekAnchor, onWeek, monthAncho
       {schedule.stale === true ? <StaleBanner /> : null}
       <ViewSwitch view={chosen} onView={onView} />
       <PeriodBar label={label} previous={previous} next={next} />
-      <div className={css.view}>{content}</div>
+      <div className={css.view} data-view={view}>
+        {content}
+      </div>
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Info, Star } from 'lucide-react';
+import { ChevronLeft, ChevronRight, Info, Star } from 'lucide-react';
 import { Fragment } from 'react';
 import { PIcon, shiftIcon } from '../../app/design/icons';
 import { PCard } from '../../app/design/PCard';
@@ -93,7 +93,7 @@ function Hero({ shift }: { shift: JsonMap }) {
       <div className={css.heroRow}>
         <span className={css.heroChip}>
           <PIcon icon={shiftIcon(code)} size={16} color="currentColor" />
-          <span>{`${code} · ${ShiftChip.label(lang, code)}`}</span>
+          <span>{[code, ShiftChip.label(lang, code)].filter((part) => part !== '').join(' · ')}</span>
         </span>
         {when ? <span className={css.heroWhen}>{when}</span> : null}
         {bool(shift, 'is_shift_in_charge') === true ? <InChargeStar /> : null}
@@ -196,14 +196,23 @@ function SwapAction({ id, shift }: { id: string; shift: JsonMap }) {
     );
   }
   const pending = text(shift, 'pending_swap_id');
+  // The pending request opens only when its id could be a record's: anything else is not followed.
+  const opens = pending !== null && isRecordId(pending);
   const reason = (
     <div className={css.reasonRow}>
       <PIcon icon={Info} size={18} color="var(--p-muted)" className={css.reasonIcon} />
       <span className={css.reasonText}>{swapBlockedReason(l, lang, shift)}</span>
+      {opens ? (
+        <PIcon
+          icon={lang === 'ar' ? ChevronLeft : ChevronRight}
+          size={18}
+          color="var(--p-muted)"
+          className={css.reasonIcon}
+        />
+      ) : null}
     </div>
   );
-  // The pending request opens only when its id could be a record's: anything else is not followed.
-  if (pending !== null && isRecordId(pending)) {
+  if (opens) {
     return (
       <PCard
         padding={16}

@@ -1,7 +1,6 @@
 import { createLucideIcon } from 'lucide-react';
 import { type ReactNode, useCallback } from 'react';
 import type { PIconGlyph } from '../../app/design/icons';
-import { Pressable } from '../../app/design/Pressable';
 import type { LangCode } from '../../app/localization/locale';
 import { useLang } from '../../app/localization/locale';
 import { useT } from '../../app/localization/pick';
@@ -89,9 +88,10 @@ export function UpdatedTag() {
 }
 
 /**
- * A tappable row read out by one spelled-out label. The visible content stays outside the button, so
- * that shift codes drawn inside it (chips) are not taken for the button's words; the row still gives
- * way under the finger while pressed.
+ * A tappable row or day read out by one spelled-out label. The visible content stays outside the button,
+ * so that shift codes drawn inside it (chips) are not taken for the button's words; the row still gives
+ * way under the finger while pressed. A plain button, as a view holds dozens of them and mounts them all
+ * at once when it is switched to.
  */
 export function RowPress({
   label,
@@ -111,7 +111,7 @@ export function RowPress({
       <div className={css.pressContent} aria-hidden="true">
         {children}
       </div>
-      <Pressable className={css.hit} pressedScale={1} onTap={onTap} label={label} />
+      <button type="button" className={css.hit} onClick={onTap} aria-label={label} />
     </div>
   );
 }

@@ -53,6 +53,18 @@ describe('the reason no swap can be asked', () => {
       "A swap can't be requested for this shift",
     ],
     ['nothing at all', 'en', {}, "A swap can't be requested for this shift"],
+    [
+      'the dates and times of a note read as the reader would say them',
+      'en',
+      { swap_note_en: 'Closed on 2025-03-04 at 14:30.' },
+      'Closed on \u2068Tuesday 4 March\u2069 at \u20662:30 PM\u2069.',
+    ],
+    [
+      'so does the Arabic note',
+      'ar',
+      { swap_note_ar: 'أُغلق في 2025-03-04.' },
+      'أُغلق في \u2068الثلاثاء 4 مارس\u2069.',
+    ],
     ['a null pending id is none', 'ar', { pending_swap_id: null }, 'لا يمكن طلب تبديل لهذه المناوبة'],
   ];
   it.each(table)('%s', (_name, lang, shift, expected) => {

@@ -3,6 +3,7 @@ import { type L, type LangCode, pick } from '../../app/localization';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { apiPath } from '../../core/api/path';
 import { asRecord, int, isRecord, type JsonMap, str } from '../../core/api/read';
+import { readerDates } from '../../shared/text';
 import { shiftDurationMinutes } from './calendar';
 
 // The shift detail's data source and its pure rules: the length shown and why no swap can be asked.
@@ -58,9 +59,11 @@ export function swapBlockedReason(l: L | LangCode, language: string, shift: Json
   const t = <T>(en: T, ar: T) => pick(l, en, ar);
   const noteEn = str(shift, 'swap_note_en');
   const noteAr = str(shift, 'swap_note_ar');
+  // The ward's notes are server texts: their dates and times are rewritten for the reader.
+  const shown = (note: string) => readerDates(l, note);
   const state = str(shift, 'schedule_state');
   const daysAway = int(shift, 'days_away');
-  if (language !== 'ar' && noteEn !== null) return noteEn;
+  if (language !== 'ar' && noteEn !== null) return shown(noteEn);
   if (has(shift, 'pending_swap_id')) {
     return t(
       'A swap request for this shift is already out. Open it to follow it up.',
@@ -71,7 +74,7 @@ export function swapBlockedReason(l: L | LangCode, language: string, shift: Json
     return t("This period's roster isn't published yet.", 'لم يُنشر جدول هذه الفترة بعد.');
   }
   if (daysAway !== null && daysAway < 0) return t('This shift has already ended.', 'هذه المناوبة انتهت.');
-  if (language === 'ar' && noteAr !== null) return noteAr;
+  if (language === 'ar' && noteAr !== null) return shown(noteAr);
   if (daysAway !== null && noteAr !== null) {
     return t(
       "It's too close to this shift to request a swap — your ward requires more notice.",

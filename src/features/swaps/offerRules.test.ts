@@ -43,7 +43,12 @@ describe('the offered shift', () => {
   it.each([
     [{ shift: { duration_hours: 7.5 } }, '8 hours'],
     [{ shift: { duration_hours: 1 } }, '1 hour'],
-    [{ shift: { start_time: '07:00', end_time: '15:00', date: '2025-03-04', duration_hours: 3 } }, '8 hours'],
+    [
+      { shift: { start_time: '07:00', end_time: '19:00', date: '2025-03-04', duration_hours: 10 } },
+      '10 hours',
+    ],
+    [{ shift: { start_time: '07:00', end_time: '15:00', duration_hours: 2.5 } }, '3 hours'],
+    [{ shift: { start_time: '07:00', end_time: '15:00', duration_hours: '8' } }, ''],
     [{ shift: {} }, ''],
     [
       { shift: { duration_hours: 7.5 }, overtime: { is_overtime: true, counts_as_paid_overtime: false } },

@@ -12,7 +12,6 @@ import {
   parseTimestamp,
   weekdayDayMonthLabel,
 } from '../../shared/text';
-import { shiftDurationMinutes } from '../schedule/calendar';
 
 // The coverage offer's source and its pure rules: why it closed, how its shift and deadline read.
 
@@ -107,20 +106,11 @@ function roundHalfAway(x: number): number {
 }
 
 /**
- * The hours and what they do to the month: the length is taken on the calendar from the shift's times and
- * day (so a night across a clock change gives its real hours), else the server's "duration_hours".
+ * The hours and what they do to the month. The length is the server's "duration_hours" (the hours the
+ * offer pays and counts against the cap, which need not be the clock time between start and end).
  */
 export function offerHoursLine(l: L, offer: JsonMap): string {
-  const shift = rec(offer, 'shift');
-  const start = str(shift, 'start_time');
-  const end = str(shift, 'end_time');
-  const readable = (t: string | null) => t !== null && /^\d{1,2}:\d{2}/.test(t);
-  let hours: number | null = null;
-  if (readable(start) && readable(end)) {
-    hours = shiftDurationMinutes(start ?? '', end ?? '', str(shift, 'date')) / 60;
-  } else {
-    hours = num(shift, 'duration_hours');
-  }
+  const hours = num(rec(offer, 'shift'), 'duration_hours');
   const text = hours === null ? '' : l.homeShiftDuration(roundHalfAway(hours));
   const overtime = rec(offer, 'overtime');
   if (bool(overtime, 'is_overtime') !== true) return text;

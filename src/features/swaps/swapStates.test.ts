@@ -133,6 +133,10 @@ describe('swap timeline', () => {
     expect(swapTimeline('en', replied, false, true, null)[1]?.title).toBe('You replied');
     expect(swapTimeline('ar', replied, false, true, null)[1]?.title).toBe('وصل ردّك');
     expect(swapTimeline('en', replied, false, false, null)[1]?.title).toBe('Your colleague replied');
+    // A server that writes every key sends null for a reply not given yet: that is no reply.
+    const unanswered = { state: 'REQUESTED', peer_responded_at: null };
+    expect(swapTimeline('en', unanswered, false, true, null)[1]?.title).toBe('Awaiting your reply');
+    expect(swapTimeline('en', unanswered, true, false, null)[1]?.title).toBe('Awaiting colleague');
     expect(swapTimeline('ar', { state: 'REQUESTED' }, false, false, null).map((s) => s.title)).toEqual([
       'الطلب من الزميل',
       'بانتظار رد الزميل',

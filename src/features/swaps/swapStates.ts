@@ -170,7 +170,8 @@ export function swapTimeline(
 ): TimelineStep[] {
   const t = <T>(en: T, ar: T) => pick(l, en, ar);
   const progress = swapProgress(str(swap, 'state'));
-  const answered = Object.hasOwn(swap, 'peer_responded_at');
+  // Any value means the counterpart has answered; a null is a key written before there was an answer.
+  const answered = Object.hasOwn(swap, 'peer_responded_at') && swap.peer_responded_at !== null;
   const first = viewerIsRequester
     ? t('You sent the request', 'أرسلت الطلب')
     : t('Request from ', 'الطلب من ') + (requesterName ?? t('Colleague', 'الزميل'));

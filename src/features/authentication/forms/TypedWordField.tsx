@@ -5,6 +5,8 @@ import css from './TypedWordField.module.css';
 export interface TypedWordFieldProps {
   /** "Type “CLOSE” to confirm" in the interface language. */
   prompt: string;
+  /** The prompt's colour: the secondary text colour unless the screen asks for the muted one. */
+  promptTone?: 'secondary' | 'muted';
   /** The word to type, shown as the field's hint. */
   word: string;
   value: string;
@@ -24,6 +26,7 @@ export interface TypedWordFieldProps {
  */
 export function TypedWordField({
   prompt,
+  promptTone = 'secondary',
   word,
   value,
   onChange,
@@ -36,7 +39,7 @@ export function TypedWordField({
   const id = useId();
   return (
     <div className={css.field}>
-      <label className={css.prompt} htmlFor={id}>
+      <label className={promptTone === 'muted' ? `${css.prompt} ${css.muted}` : css.prompt} htmlFor={id}>
         {prompt}
       </label>
       <input

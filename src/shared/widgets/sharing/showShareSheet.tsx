@@ -285,7 +285,7 @@ function ShareSheet({ subject }: { subject: ShareSubject }) {
                   'من يفتح الرابط يقرأ مناوباتك دون حساب ودون كلمة مرور، وينتهي الرابط وحده بعد مدّة يحدّدها المستشفى.',
                 )
               : t(
-                  'Anyone who opens the link reads the whole department roster — every colleague\u2019s name and their shifts — with no account and no password. A link is forwarded as easily as any message. It expires on its own after a period the hospital sets.',
+                  "Anyone who opens the link reads the whole department roster — every colleague's name and their shifts — with no account and no password. A link is forwarded as easily as any message. It expires on its own after a period the hospital sets.",
                   'من يفتح الرابط يقرأ جدول القسم كاملًا — اسم كل زميل ومناوباته — دون حساب ودون كلمة مرور. الرابط يُعاد توجيهه كما تُعاد أي رسالة، وينتهي وحده بعد مدّة يحدّدها المستشفى.',
                 )}
           </p>
