@@ -424,6 +424,39 @@ test.describe('leave detail', () => {
   });
 });
 
+test.describe('a file record of another shape', () => {
+  test('a file whose id is a number still opens', async ({ page, server }) => {
+    server.ctx.faults.add({
+      method: 'GET',
+      path: '/leave-requests/lr-3007',
+      status: 200,
+      body: {
+        data: {
+          id: 'lr-3007',
+          state: 'APPROVED',
+          date_from: '2026-01-01',
+          date_to: '2026-01-02',
+          files: [{ id: 42, classification: 'MEDICAL', content_type: 'application/pdf' }],
+        },
+      },
+    });
+    server.ctx.faults.add({
+      method: 'GET',
+      path: '/files/42/url',
+      status: 200,
+      body: { data: { url: '/files/file-lr3007-report/content' } },
+    });
+    await openRequests(page, server);
+    await page.getByRole('tab', { name: 'Leave' }).click();
+    await leaveCard(page, /Sick leave[\s\S]*Approved/).click();
+    const row = topPage(page).getByTestId('leave-file');
+    await expect(row).toHaveCount(1);
+    const popup = page.waitForEvent('popup');
+    await row.getByRole('button', { name: 'Open' }).click();
+    expect(new URL((await popup).url()).pathname).toBe('/files/file-lr3007-report/content');
+  });
+});
+
 test.describe('a page that closed early', () => {
   test('leaving mid-submission still shows the new request on the Requests and Home tabs', async ({
     page,
