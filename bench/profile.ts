@@ -1,6 +1,5 @@
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startServer } from '../server/serve';
+import { throttledPhone } from './throttledPhone';
 
 // Where the script time of one tap goes: a CPU profile of the tap that pushes a page, summed by function
 // (self time). Build unminified first: npx vite build --mode e2e --outDir dist-prof --minify false
@@ -9,16 +8,7 @@ import { startServer } from '../server/serve';
 const testId = process.argv[2] ?? 'open-page';
 const rate = Number(process.argv[3] ?? 4);
 const server = await startServer({ dist: 'dist-prof' });
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-const context = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  hasTouch: true,
-  isMobile: true,
-});
-const page = await context.newPage();
-const cdp = await context.newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+const { browser, page, cdp } = await throttledPhone(rate);
 await page.goto(`${server.url}/gallery.html?s=navigation&lang=en&theme=light`);
 await page.getByTestId(testId).waitFor();
 await page.getByTestId(testId).click();

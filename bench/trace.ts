@@ -1,7 +1,6 @@
 import { writeFileSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startServer } from '../server/serve';
+import { throttledPhone } from './throttledPhone';
 
 // A Chromium trace of one motion at a CPU slowdown, summed by event name: where a long frame comes from.
 //   node --import tsx bench/trace.ts [push|heavy|drag|sheet] [rate]   (after bench/frames.ts built dist-e2e)
@@ -9,16 +8,7 @@ import { startServer } from '../server/serve';
 const which = process.argv[2] ?? 'push';
 const rate = Number(process.argv[3] ?? 4);
 const server = await startServer({ dist: process.env.BENCH_DIST ?? 'dist-e2e' });
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-const context = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  hasTouch: true,
-  isMobile: true,
-});
-const page = await context.newPage();
-const cdp = await context.newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+const { browser, page, cdp } = await throttledPhone(rate);
 await page.goto(`${server.url}/gallery.html?s=navigation&lang=en&theme=light`);
 await page.getByTestId('open-page').waitFor();
 await page.waitForTimeout(500);
