@@ -25,10 +25,15 @@ export interface MotionReport {
   frames: number;
   longestMs: number;
   medianMs: number;
+  /** Frames the display did not draw while the motion ran. */
   dropped: number;
+  /** Frames the main thread did not produce in time over the same span (requestAnimationFrame). */
+  mainThreadDropped: number;
   longAnimationFrames: number;
   mainThreadPerFrameMs: number;
   inputToMotionMs: number;
+  /** Median time the display took to draw one frame of the motion (software compositing here). */
+  drawMs: number;
 }
 
 /** Whether a motion met the target: nothing dropped once moving, and moving within 100 ms of the input. */
@@ -42,8 +47,33 @@ export const INPUT_TO_MOTION_TARGET_MS = 100;
 // `watch` selects the elements whose inline style the motion writes; their style changes mark the motion.
 const START = `((watch) => {
   const w = window;
-  const rec = { frames: [], writes: [], inputs: [], loaf: [] };
+  const rec = { frames: [], writes: [], inputs: [], loaf: [], anims: [], handoffs: [], zero: 0 };
   w.__rec = rec;
+  // The page's clock against the trace's: the trace holds this mark at its own time stamp.
+  rec.zero = performance.mark('bench-zero').startTime;
+  // Motion handed to the compositor: the span of every animation started on a watched element (cut short
+  // where it is cancelled before its end).
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (keyframes, options) {
+    const a = animate.call(this, keyframes, options);
+    if (this.matches(watch)) {
+      queueMicrotask(() => {
+        const start = a.startTime ?? performance.now();
+        const span = [start, start + Number(a.effect.getComputedTiming().duration)];
+        rec.anims.push(span);
+        const cancel = a.cancel.bind(a);
+        a.cancel = () => {
+          const now = performance.now();
+          // Taken off at or after its end: the main thread takes over the same final look (a hand-off,
+          // not motion). Before it: cut short where it was.
+          if (now >= span[1]) rec.handoffs.push(now);
+          else span[1] = now;
+          cancel();
+        };
+      });
+    }
+    return a;
+  };
   let running = true;
   const tick = (t) => {
     if (!running) return;
@@ -89,6 +119,7 @@ const START = `((watch) => {
   }
   w.__stopRec = () => {
     running = false;
+    Element.prototype.animate = animate;
     mo.disconnect();
     if (po) po.disconnect();
     for (const k of kinds) window.removeEventListener(k, onInput, { capture: true });
@@ -114,6 +145,13 @@ interface Recording {
   writes: number[];
   inputs: number[];
   loaf: Array<[number, number]>;
+  /** Compositor animations of the watched elements: [start, end] in page time. */
+  anims: Array<[number, number]>;
+  /** When a finished compositor animation was handed back to the main thread's style. */
+  handoffs: number[];
+  zero: number;
+  /** Frames the display drew: [start in page time, how long the draw took], from the trace. */
+  draws: Array<[number, number]>;
 }
 
 type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
@@ -125,43 +163,111 @@ async function mainThreadMs(cdp: Cdp): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-function analyse(name: string, rec: Recording, workMs: number, intervalMs: number): MotionReport {
-  const firstWrite = rec.writes[0];
-  const lastWrite = rec.writes[rec.writes.length - 1];
-  if (firstWrite === undefined || lastWrite === undefined) {
-    return {
-      name,
-      frames: 0,
-      longestMs: Number.NaN,
-      medianMs: Number.NaN,
-      dropped: Number.NaN,
-      longAnimationFrames: rec.loaf.length,
-      mainThreadPerFrameMs: Number.NaN,
-      inputToMotionMs: Number.NaN,
-    };
-  }
-  // The first moving frame is done when the next frame begins; the motion rests after its last write.
-  const moving = rec.frames.findIndex((t) => t > firstWrite);
-  const restIdx = rec.frames.findIndex((t) => t > lastWrite);
-  const startIdx = moving < 0 ? rec.frames.length - 1 : moving;
-  const endIdx = restIdx < 0 ? rec.frames.length - 1 : restIdx;
-  const span = rec.frames.slice(startIdx, endIdx + 1);
-  const deltas = span.slice(1).map((t, i) => t - span[i]!);
+/** Dropped frames in a run of frame times: a gap of n display intervals hides n - 1 frames. */
+export function droppedIn(
+  times: number[],
+  intervalMs: number,
+): { dropped: number; longestMs: number; medianMs: number } {
+  const deltas = times.slice(1).map((t, i) => t - times[i]!);
   const sorted = [...deltas].sort((a, b) => a - b);
-  const input = [...rec.inputs].filter((t) => t <= firstWrite).pop() ?? rec.inputs[0] ?? firstWrite;
-  const firstMovingDone = rec.frames[startIdx] ?? firstWrite;
+  return {
+    dropped: deltas.reduce((sum, d) => sum + (d > intervalMs * 1.5 ? Math.round(d / intervalMs) - 1 : 0), 0),
+    longestMs: sorted[sorted.length - 1] ?? 0,
+    medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0,
+  };
+}
+
+/**
+ * One motion's figures. The motion runs from the first write that moves a watched element, or the start of
+ * a compositor animation of one, to the last such write or the animation's end. While the compositor plays
+ * it, what the user saw is the display's frames (a busy main thread costs none of them); the main thread's
+ * own frames (requestAnimationFrame) over the whole span are counted apart.
+ */
+function analyse(name: string, rec: Recording, workMs: number, intervalMs: number): MotionReport {
+  const animStart = rec.anims.length ? Math.min(...rec.anims.map((a) => a[0])) : Number.POSITIVE_INFINITY;
+  const animEnd = rec.anims.length ? Math.max(...rec.anims.map((a) => a[1])) : Number.NEGATIVE_INFINITY;
+  // The style written where a finished compositor animation hands over is its last frame again.
+  const writes = rec.writes.filter((w) => !rec.handoffs.some((h) => w >= h && w - h < 4));
+  const first = Math.min(writes[0] ?? Number.POSITIVE_INFINITY, animStart);
+  const last = Math.max(writes[writes.length - 1] ?? Number.NEGATIVE_INFINITY, animEnd);
+  const empty = {
+    name,
+    frames: 0,
+    longestMs: Number.NaN,
+    medianMs: Number.NaN,
+    dropped: Number.NaN,
+    mainThreadDropped: Number.NaN,
+    longAnimationFrames: rec.loaf.length,
+    mainThreadPerFrameMs: Number.NaN,
+    inputToMotionMs: Number.NaN,
+    drawMs: Number.NaN,
+  };
+  if (!Number.isFinite(first) || !Number.isFinite(last)) return empty;
+  // From the first frame drawn after the motion began to the first drawn after its end.
+  const spanOf = (times: number[]) => {
+    const from = times.findIndex((t) => t > first);
+    if (from < 0) return [];
+    const to = times.findIndex((t) => t > last);
+    return times.slice(from, (to < 0 ? times.length - 1 : to) + 1);
+  };
+  // Where the compositor plays the motion, the display's frames; elsewhere (a finger, a motion the main
+  // thread draws) the main thread's, as it writes the new place in each (a frame without new input is not
+  // drawn at all, so display frames there would count the input's pace as drops).
+  const inAnim = (t: number) => rec.anims.some(([a, b]) => t > a && t <= Math.min(b, last) + intervalMs);
+  const shown = spanOf(
+    [...rec.frames.filter((t) => !inAnim(t)), ...rec.draws.map((d) => d[0]).filter(inAnim)].sort(
+      (a, b) => a - b,
+    ),
+  );
+  if (process.env.BENCH_DEBUG) {
+    const ds = shown.slice(1).map((t, i) => `${(t - shown[i]!).toFixed(0)}${inAnim(t) ? 'c' : 'm'}`);
+    console.log(
+      name,
+      rec.anims.map(([a, b]) => `${(a - first).toFixed(0)}..${(b - first).toFixed(0)}`).join(' '),
+      ds.join(' '),
+    );
+  }
+  if (shown.length === 0) return empty;
+  const display = droppedIn(shown, intervalMs);
+  const input = [...rec.inputs].filter((t) => t <= first).pop() ?? rec.inputs[0] ?? first;
+  const drawn = rec.draws
+    .filter(([t]) => t > first && t <= last)
+    .map(([, d]) => d)
+    .sort((a, b) => a - b);
   const allDeltas = rec.frames.length - 1;
   return {
     name,
-    frames: deltas.length,
-    longestMs: sorted[sorted.length - 1] ?? 0,
-    medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0,
-    // A frame of n intervals hides n - 1 frames.
-    dropped: deltas.reduce((sum, d) => sum + (d > intervalMs * 1.5 ? Math.round(d / intervalMs) - 1 : 0), 0),
+    frames: shown.length - 1,
+    ...display,
+    mainThreadDropped: droppedIn(spanOf(rec.frames), intervalMs).dropped,
     longAnimationFrames: rec.loaf.filter(([start, dur]) => start + dur >= input).length,
     mainThreadPerFrameMs: allDeltas > 0 ? workMs / allDeltas : 0,
-    inputToMotionMs: firstMovingDone - input,
+    // To the end of the first frame the display drew with the motion under way.
+    inputToMotionMs: shown[0]! - input,
+    drawMs: drawn[Math.floor(drawn.length / 2)] ?? Number.NaN,
   };
+}
+
+/** Display draws from the trace as [start, length], start in page time (the recorder's mark ties the clocks). */
+function drawsOf(events: TraceEvent[], zero: number): Array<[number, number]> {
+  const mark = events.find((e) => e.name === 'bench-zero');
+  if (!mark) return [];
+  const offset = mark.ts / 1000 - zero;
+  return (
+    events
+      // When each draw began: the display draws at its frame's deadline, so a late draw is a late frame, and
+      // a draw's own length (this machine composites in software) is not mistaken for one.
+      .filter((e) => e.name === 'Display::DrawAndSwap' && e.ph === 'X')
+      .map((e): [number, number] => [e.ts / 1000 - offset, (e.dur ?? 0) / 1000])
+      .sort((a, b) => a[0] - b[0])
+  );
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
 }
 
 interface Motion {
@@ -176,12 +282,25 @@ interface Motion {
 async function measure(page: Page, cdp: Cdp, intervalMs: number, motion: Motion): Promise<MotionReport> {
   if (motion.before) await motion.before(page);
   await page.waitForTimeout(250);
+  // The display's own frames, for the motion the compositor plays (a trace of the compositor and the
+  // display only, which costs the page's main thread nothing).
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: unknown[] }) => {
+    events.push(...(e.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'viz,blink.user_timing', transferMode: 'ReportEvents' });
   const before = await mainThreadMs(cdp);
   await page.evaluate(`${START}(${JSON.stringify(motion.watch)})`);
   await motion.run(page, cdp);
   await page.evaluate(`${WAIT_REST}(250, 4000)`);
   const rec = (await page.evaluate('window.__stopRec()')) as Recording;
   const after = await mainThreadMs(cdp);
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  rec.draws = drawsOf(events, rec.zero);
   return analyse(motion.name, rec, after - before, intervalMs);
 }
 
@@ -407,6 +526,8 @@ export function medianOf(runs: RateResult[]): RateResult {
     'longAnimationFrames',
     'mainThreadPerFrameMs',
     'inputToMotionMs',
+    'mainThreadDropped',
+    'drawMs',
   ] as const;
   return {
     rate: first.rate,
@@ -436,8 +557,9 @@ export function formatResults(results: RateResult[]): string {
       const m = r.motions.find((x) => x.name === name);
       if (!m) return '-';
       return (
-        `longest ${fmt(m.longestMs)} ms, ${fmt(m.dropped, 0)} dropped of ${m.frames}, ${m.longAnimationFrames} LoAF, ` +
-        `${fmt(m.mainThreadPerFrameMs, 2)} ms/frame, input→motion ${fmt(m.inputToMotionMs)} ms ${metTarget(m) ? 'ok' : 'MISSED'}`
+        `longest ${fmt(m.longestMs)} ms, ${fmt(m.dropped, 0)} dropped of ${m.frames} ` +
+        `(main thread ${fmt(m.mainThreadDropped, 0)}), ${m.longAnimationFrames} LoAF, ` +
+        `${fmt(m.mainThreadPerFrameMs, 2)} ms/frame, draw ${fmt(m.drawMs)} ms, input→motion ${fmt(m.inputToMotionMs)} ms ${metTarget(m) ? 'ok' : 'MISSED'}`
       );
     });
     lines.push([name, ...cells].join(' | '));

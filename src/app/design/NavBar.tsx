@@ -3,6 +3,7 @@ import { dirOf, useLang } from '../localization/locale';
 import { T } from '../theme/T';
 import { TypeScale } from '../theme/TypeScale';
 import { useBrightness } from '../theme/themeRuntime';
+import { drawValue, onFirstDrawnFrame } from './compositor';
 import { Glass } from './Glass';
 import { PIcon } from './icons';
 import { Material3D } from './Material3D';
@@ -10,7 +11,7 @@ import styles from './NavBar.module.css';
 import { highlightSlot, indexOfValue } from './NavBarLayout';
 import type { NavItem } from './NavItem';
 import { Pressable, PressScale } from './Pressable';
-import { frameTicker, onSettledFrame, PSpring, reduceMotionOf, type Ticker } from './spring';
+import { frameTicker, PSpring, reduceMotionOf, type Ticker } from './spring';
 import { useSpringValue } from './useSpringValue';
 
 export interface NavBarProps {
@@ -43,16 +44,19 @@ export function NavBar({ items, current, onSelect, ticker }: NavBarProps) {
   layout.current = { count, rtl };
 
   // The highlight is moved by writing its transform; React draws the bar only when its inputs change.
-  useEffect(() => {
-    const paint = (v: number) => {
-      const el = slotEl.current;
-      if (!el) return;
-      const { count: n, rtl: r } = layout.current;
-      el.style.transform = `translateX(${highlightSlot(v, n, r) * 100}%)`;
-    };
-    paint(indicator.value);
-    return indicator.onChange(paint);
-  }, [indicator]);
+  useEffect(
+    () =>
+      drawValue(indicator, () => [
+        {
+          el: slotEl.current,
+          look: (v) => {
+            const { count: n, rtl: r } = layout.current;
+            return { transform: `translateX(${highlightSlot(v, n, r) * 100}%)` };
+          },
+        },
+      ]),
+    [indicator],
+  );
 
   useEffect(() => {
     const el = slotEl.current;
@@ -67,9 +71,9 @@ export function NavBar({ items, current, onSelect, ticker }: NavBarProps) {
       void indicator.animateTo(index, { spring: PSpring.tab, reduceMotion: true });
       return;
     }
-    // The frame after a tap draws the tab it shows; the highlight glides from the one after, so that
-    // drawing never lands inside the glide.
-    return onSettledFrame(
+    // The frame after a tap draws the tab it shows; the highlight glides from that frame on (from the one
+    // after, when drawn from the main thread), so that drawing never lands inside the glide.
+    return onFirstDrawnFrame(
       ticker ?? frameTicker,
       () => void indicator.animateTo(index, { spring: PSpring.tab }),
     );

@@ -10,6 +10,7 @@ import {
 import { useT } from '../localization/pick';
 import { attachAxisDrag } from '../router/navigator/gesture';
 import type { NavEntry, Navigator, Route } from '../router/navigator/Navigator';
+import { drawValue, onFirstDrawnFrame } from './compositor';
 import { keepTabInside } from './focusTrap';
 import { Glass } from './Glass';
 import { Material3D } from './Material3D';
@@ -22,7 +23,7 @@ import {
   sheetDrawing,
   sheetReleaseCloses,
 } from './sheetPhysics';
-import { onSettledFrame, PSpring } from './spring';
+import { PSpring } from './spring';
 import { useSpringValue } from './useSpringValue';
 
 /** Movement before a press on the panel counts as a drag (px). */
@@ -112,26 +113,33 @@ function Sheet({ entry, route }: { entry: NavEntry; route: SheetRoute<unknown> }
 
   // Drawing: every change of the offset is written straight to the panel.
   useLayoutEffect(() => {
-    const draw = (value: number) => {
-      const el = panel.current;
-      if (!el) return;
-      const { translateY, opacity } = sheetDrawing(value, heightOf());
-      el.style.transform = translateY === 0 ? '' : `translate3d(0, ${translateY}px, 0)`;
-      el.style.opacity = opacity >= 1 ? '' : String(Math.round(opacity * 1e4) / 1e4);
-    };
-    draw(y.value);
-    const off = y.onChange(draw);
+    // The rise and the settles play on the compositor; a finger's drag is written as it moves.
+    const off = drawValue(y, () => {
+      const height = heightOf();
+      return [
+        {
+          el: panel.current,
+          look: (value) => {
+            const { translateY, opacity } = sheetDrawing(value, height);
+            return {
+              transform: translateY === 0 ? '' : `translate3d(0, ${translateY}px, 0)`,
+              opacity: opacity >= 1 ? '' : String(Math.round(opacity * 1e4) / 1e4),
+            };
+          },
+        },
+      ];
+    });
     let cancelOpen: (() => void) | null = null;
     // Opening, once: from just below its own height up to its place.
     if (!opened.current) {
       opened.current = true;
       y.set(heightOf());
       const rise = () => void y.animateTo(0, { spring: PSpring.sheet, reduceMotion: route.reduceMotion });
-      // The first frame draws the panel just mounted; it rises from the next one, so that drawing never
-      // shows as a jump of the spring.
+      // It rises from the first frame that draws the panel just mounted (the frame after, when drawn from
+      // the main thread), so that drawing never shows as a jump of the spring.
       if (route.reduceMotion) rise();
       else {
-        const cancel = onSettledFrame(nav.ticker, () => {
+        const cancel = onFirstDrawnFrame(nav.ticker, () => {
           cancelOpen = null;
           rise();
         });

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { easeOutCubicCurve } from '../router/navigator/curves';
-import { frameTicker, onSettledFrame, PSpring, reduceMotionOf, type Ticker } from './spring';
+import { drawValue, onFirstDrawnFrame } from './compositor';
+import { frameTicker, PSpring, reduceMotionOf, type Ticker } from './spring';
 import { useSpringValue } from './useSpringValue';
 
 export interface TabSwitchProps {
@@ -32,23 +33,19 @@ export function TabSwitch({ index, children, ticker }: TabSwitchProps) {
   const t = useSpringValue(1, ticker);
   const shown = useRef(index);
 
+  // The grow plays on the compositor; at rest nothing is left on the content.
   useEffect(
     () =>
-      t.onChange((value) => {
-        const node = el.current;
-        if (!node) return;
-        if (value >= 1) {
-          node.style.opacity = '';
-          node.style.transform = '';
-          node.style.willChange = '';
-          return;
-        }
-        const f = tabSwitchFrame(value);
-        node.style.opacity = String(f.opacity);
-        node.style.transform = `scale(${f.scale})`;
-        // Its own layer while it moves, so that a frame of the fade never paints the whole tab again.
-        node.style.willChange = 'transform, opacity';
-      }),
+      drawValue(t, () => [
+        {
+          el: el.current,
+          look: (value) => {
+            if (value >= 1) return { opacity: '', transform: '' };
+            const f = tabSwitchFrame(value);
+            return { opacity: String(f.opacity), transform: `scale(${f.scale})` };
+          },
+        },
+      ]),
     [t],
   );
 
@@ -61,8 +58,8 @@ export function TabSwitch({ index, children, ticker }: TabSwitchProps) {
       return;
     }
     t.set(TAB_SWITCH_FROM);
-    // The first frame draws the tab just shown; the grow starts from the next one.
-    return onSettledFrame(ticker ?? frameTicker, () => void t.animateTo(1, { spring: PSpring.tab }));
+    // The grow starts with the first frame that draws the tab just shown (the next, drawn from the main thread).
+    return onFirstDrawnFrame(ticker ?? frameTicker, () => void t.animateTo(1, { spring: PSpring.tab }));
   }, [index, t, ticker]);
 
   return (

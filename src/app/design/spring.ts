@@ -216,6 +216,25 @@ interface Run {
   resolve: () => void;
 }
 
+/**
+ * A motion whose course is known from its start: where the value is `ms` after `startMs` (the ticker's
+ * clock), up to `durationMs`, when it rests at `valueAt(durationMs)`. What draws the value can hand the
+ * whole course to the compositor instead of writing every frame from the main thread.
+ */
+export interface MotionPlan {
+  startMs: number;
+  readonly durationMs: number;
+  valueAt(ms: number): number;
+  /**
+   * What draws the motion began it at `startMs` instead (the compositor's first frame of it, after the frame
+   * that laid out what the motion shows): the value's own clock follows, so both end together.
+   */
+  rebase?(startMs: number): void;
+}
+
+/** The longest spring course planned ahead; one still moving after it is drawn frame by frame. */
+const MAX_PLAN_MS = 5000;
+
 const motionClock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 let lastMotionAt = Number.NEGATIVE_INFINITY;
 
@@ -234,6 +253,8 @@ export function msSinceMotion(): number {
 export class ObservedNumber {
   protected current: number;
   private readonly listeners = new Set<(value: number) => void>();
+  private planned: MotionPlan | null = null;
+  private readonly planListeners = new Set<(plan: MotionPlan | null) => void>();
 
   constructor(initial: number) {
     this.current = initial;
@@ -241,6 +262,28 @@ export class ObservedNumber {
 
   get value(): number {
     return this.current;
+  }
+
+  /** The running motion, when its whole course is known ahead (a tween, a released spring); else null. */
+  get plan(): MotionPlan | null {
+    return this.planned;
+  }
+
+  /**
+   * Subscribes to the start of a planned motion and to its end (null: it rested, or something took over).
+   * Returns the unsubscribe.
+   */
+  onPlan(listener: (plan: MotionPlan | null) => void): () => void {
+    this.planListeners.add(listener);
+    return () => {
+      this.planListeners.delete(listener);
+    };
+  }
+
+  protected setPlan(plan: MotionPlan | null): void {
+    if (plan === null && this.planned === null) return;
+    this.planned = plan;
+    for (const listener of [...this.planListeners]) listener(plan);
   }
 
   /** Subscribes to changes of the value; returns the unsubscribe. */
@@ -260,6 +303,7 @@ export class ObservedNumber {
 
   protected dropListeners(): void {
     this.listeners.clear();
+    this.planListeners.clear();
   }
 }
 
@@ -314,6 +358,7 @@ export class SpringValue extends ObservedNumber {
     this.run = null;
     this.speed = 0;
     run.cancelFrame();
+    this.setPlan(null);
   }
 
   /**
@@ -348,6 +393,21 @@ export class SpringValue extends ObservedNumber {
       this.run = run;
       this.speed = v0;
       run.cancelFrame = this.ticker.requestFrame((t) => this.step(run, t));
+      const restMs = this.restTimeOf(run.motion);
+      if (restMs !== null) {
+        const { motion } = run;
+        const plan: MotionPlan = {
+          startMs: run.startMs,
+          durationMs: restMs,
+          valueAt: (ms) => (ms >= restMs ? target : target + motion.x(Math.max(0, ms) / 1000)),
+          rebase: (ms) => {
+            if (this.run !== run || !Number.isFinite(ms)) return;
+            run.startMs = ms;
+            plan.startMs = ms;
+          },
+        };
+        this.setPlan(plan);
+      }
     });
   }
 
@@ -356,6 +416,17 @@ export class SpringValue extends ObservedNumber {
     this.stop();
     this.dropListeners();
     this.disposed = true;
+  }
+
+  /** When a motion comes to rest, found frame by frame as `step` finds it; null past `MAX_PLAN_MS`. */
+  private restTimeOf(motion: SpringMotion): number | null {
+    const frameMs = 1000 / 60;
+    for (let ms = frameMs; ms <= MAX_PLAN_MS; ms += frameMs) {
+      const x = motion.x(ms / 1000);
+      if (!Number.isFinite(x)) return ms;
+      if (Math.abs(x) < this.restDistance && Math.abs(motion.dx(ms / 1000)) < this.restVelocity) return ms;
+    }
+    return null;
   }
 
   private step(run: Run, timeMs: number): void {
@@ -367,6 +438,7 @@ export class SpringValue extends ObservedNumber {
       this.run = null;
       this.speed = 0;
       this.write(run.target);
+      this.setPlan(null);
       run.resolve();
       return;
     }

@@ -167,3 +167,49 @@ describe('edge strip', () => {
     expect(root.maybePop()).toBe('popped');
   });
 });
+
+describe('NavigatorView on a platform that plays motion on the compositor', () => {
+  it('hands a push to the compositor for the page and the one below, and leaves both at rest when it ends', async () => {
+    const played: Array<{ el: Element; keyframes: Keyframe[]; cancelled: boolean }> = [];
+    const animate = vi.fn(function (this: Element, keyframes: Keyframe[]) {
+      const record = { el: this, keyframes, cancelled: false };
+      played.push(record);
+      return {
+        startTime: null,
+        cancel: () => {
+          record.cancelled = true;
+        },
+        ready: new Promise(() => undefined),
+      } as unknown as Animation;
+    });
+    const before = Element.prototype.animate;
+    Element.prototype.animate = animate as unknown as Element['animate'];
+    try {
+      const { root, ticker } = setup();
+      void root.push(new PPage(<p>home</p>));
+      render(<NavigatorView navigator={root} />);
+      await run(ticker, 500);
+      act(() => void root.push(new PPage(<p>detail</p>)));
+      await run(ticker, 100);
+      const top = layerOf('detail');
+      const below = layerOf('home');
+      expect(played.map((p) => p.el)).toEqual([top, below]);
+      // The page comes in from the end edge, fading up; the page below drifts and shrinks a little.
+      expect(played[0]!.keyframes[0]).toMatchObject({
+        transform: expect.stringContaining('translate3d(100%'),
+        opacity: '0.4',
+      });
+      expect(played[0]!.keyframes.at(-1)).toMatchObject({ transform: 'none', opacity: '1' });
+      expect(played[1]!.keyframes.at(-1)!.transform).toContain('scale(0.965)');
+      // Mid-way the main thread has not moved the page: its style is still where the slide began.
+      expect(top.style.transform).toContain('translate3d(100%');
+      await run(ticker, 500);
+      expect(played.every((p) => p.cancelled)).toBe(true);
+      expect(top.style.transform).toBe('');
+      expect(top.style.opacity).toBe('');
+      expect(below.style.transform).toContain('scale(0.965)');
+    } finally {
+      Element.prototype.animate = before;
+    }
+  });
+});

@@ -9,7 +9,8 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { reduceMotionOf, type Ticker, watchReduceMotion } from '../../design/spring';
+import { compositorAvailable, type Playback, playPlan } from '../../design/compositor';
+import { type MotionPlan, reduceMotionOf, type Ticker, watchReduceMotion } from '../../design/spring';
 import { useLang } from '../../localization/locale';
 import { EntryContext, NavigatorContext, RootNavigatorContext } from './context';
 import type { NavEntry, Navigator, PaintFrame, Route } from './Navigator';
@@ -30,13 +31,14 @@ export function frameOf(
   entry: NavEntry,
   dir: 'ltr' | 'rtl',
   reduceMotion: boolean,
+  valueFor: (e: NavEntry) => number = (e) => e.anim.value,
 ): PaintFrame {
   const i = list.indexOf(entry);
   const above = i >= 0 ? list[i + 1] : undefined;
   const abovePage = above?.kind === 'page' ? above : undefined;
-  const s = abovePage ? Math.min(1, Math.max(0, abovePage.anim.value)) : 0;
+  const s = abovePage ? Math.min(1, Math.max(0, valueFor(abovePage))) : 0;
   return {
-    a: entry.anim.value,
+    a: valueFor(entry),
     s,
     own: entry.gesture ? 'linear' : entry.curve === 'reverse' ? 'reverse' : 'forward',
     secondary: abovePage?.gesture ? 'linear' : 'curved',
@@ -57,19 +59,19 @@ export function frameOf(
 export const CONTENT_WAIT_MS = 350;
 
 /**
- * When an entry whose stack just changed may start to move: on the second frame after the change, when
- * the frame before it has laid out and painted what the change brought (a new page's content, a page
- * below coming back), and not while the entry's content is still loading (within `CONTENT_WAIT_MS`).
- * Gives the frame time of that second frame.
+ * When an entry whose stack just changed may start to move: on the `frames`th frame after the change (the
+ * second by default, when the frame before it has laid out and painted what the change brought: a new
+ * page's content, a page below coming back), and not while the entry's content is still loading (within
+ * `CONTENT_WAIT_MS`). Gives the frame time of that frame.
  */
-export function settledFrame(entry: NavEntry, ticker: Ticker): Promise<number> {
+export function settledFrame(entry: NavEntry, ticker: Ticker, frames = 2): Promise<number> {
   return new Promise((resolve) => {
     const began = ticker.now();
     let quiet = 0;
     const step = (timeMs: number) => {
       if (entry.contentPending && timeMs - began < CONTENT_WAIT_MS) quiet = 0;
       else quiet++;
-      if (quiet >= 2) resolve(timeMs);
+      if (quiet >= frames) resolve(timeMs);
       else ticker.requestFrame(step);
     };
     ticker.requestFrame(step);
@@ -100,11 +102,61 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
   const dirRef = useRef<'ltr' | 'rtl'>('ltr');
   const current = navigator.current;
 
+  // Layers whose motion the compositor is playing: the main thread leaves their style alone until it ends.
+  const played = useRef(new Map<NavEntry, { playback: Playback; layers: NavEntry[] }>());
+
   const paint = useCallback(
     (entry: NavEntry) => {
       const el = elements.current.get(entry);
       if (!el || !entry.route.paint) return;
+      for (const p of played.current.values()) if (p.layers.includes(entry)) return;
       entry.route.paint(el, frameOf(listRef.current, entry, dirRef.current, navigator.reduceMotion));
+    },
+    [navigator],
+  );
+
+  /** Takes a moving entry's motion off the compositor; its layers are drawn from the values where they are. */
+  const stopPlaying = useCallback(
+    (entry: NavEntry) => {
+      const p = played.current.get(entry);
+      if (!p) return;
+      played.current.delete(entry);
+      p.playback.stop();
+      for (const layer of p.layers) paint(layer);
+    },
+    [paint],
+  );
+
+  /**
+   * Plays a planned motion of `entry` (a push, a pop, the settle after a drag) on the compositor: its own
+   * layer and the page below it, sampled from the same frames the main thread would draw. A layer that
+   * another playing motion already draws keeps being drawn frame by frame instead.
+   */
+  const play = useCallback(
+    (entry: NavEntry, plan: MotionPlan, fresh: boolean) => {
+      const list = listRef.current;
+      const i = list.indexOf(entry);
+      if (i < 0) return;
+      const layers = [entry, list[i - 1]].filter(
+        (e): e is NavEntry => !!e && !!e.route.paint && elements.current.has(e),
+      );
+      for (const p of played.current.values()) if (layers.some((l) => p.layers.includes(l))) return;
+      const dir = dirRef.current;
+      const reduce = navigator.reduceMotion;
+      const playback = playPlan(
+        plan,
+        layers.map((layer) => ({
+          el: elements.current.get(layer) ?? null,
+          look: (v: number) => {
+            const sink = { style: { transform: '', opacity: '', visibility: '' } };
+            const frame = frameOf(list, layer, dir, reduce, (e) => (e === entry ? v : e.anim.value));
+            layer.route.paint?.(sink as unknown as HTMLElement, frame);
+            return { transform: sink.style.transform, opacity: sink.style.opacity };
+          },
+        })),
+        fresh,
+      );
+      if (playback) played.current.set(entry, { playback, layers });
     },
     [navigator],
   );
@@ -116,22 +168,32 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
     // a page just mounted to be worked out inside the commit, ahead of its first frame.
     const el = container.current;
     dirRef.current = el?.closest('[dir]')?.getAttribute('dir') === 'rtl' ? 'rtl' : 'ltr';
-    const offs = list.map((entry, i) =>
+    const offs = list.flatMap((entry, i) => [
       entry.anim.onChange(() => {
         paint(entry);
         const below = list[i - 1];
         if (below) paint(below);
       }),
-    );
+      entry.anim.onPlan((plan) => {
+        stopPlaying(entry);
+        if (plan) play(entry, plan, true);
+      }),
+    ]);
     for (const entry of list) paint(entry);
+    // A motion already under way is played again from its own start, against the stack as it is now.
+    for (const entry of list) if (entry.anim.plan) play(entry, entry.anim.plan, false);
     return () => {
       for (const off of offs) off();
+      for (const entry of [...played.current.keys()]) stopPlaying(entry);
     };
-  }, [list, paint, lang, platformReduce]);
+  }, [list, paint, play, stopPlaying, lang, platformReduce]);
 
   // Drawn here, a pushed page starts to move once its content is on screen.
+  // Played on the compositor, a motion begins with the frame that first draws what it shows, so it may be
+  // handed over in that frame; drawn from here, it waits for the frame after.
   useLayoutEffect(() => {
-    navigator.motionGate = (entry) => settledFrame(entry, navigator.ticker);
+    const frames = compositorAvailable() ? 1 : 2;
+    navigator.motionGate = (entry) => settledFrame(entry, navigator.ticker, frames);
     return () => {
       navigator.motionGate = null;
     };

@@ -1,4 +1,4 @@
-import { ObservedNumber, type PSpring, SpringValue, type Ticker } from '../../design/spring';
+import { type MotionPlan, ObservedNumber, type PSpring, SpringValue, type Ticker } from '../../design/spring';
 
 /** One display frame at 60 Hz: how far a gated motion has come in its first frame. */
 const FRAME_MS = 1000 / 60;
@@ -16,7 +16,7 @@ const FRAME_MS = 1000 / 60;
  */
 export class RouteAnimation extends ObservedNumber {
   private readonly spring: SpringValue;
-  private run: { cancel: () => void; finish: (done: boolean) => void } | null = null;
+  private run: { cancel: () => void; finish: (done: boolean) => void; spring?: true } | null = null;
   private disposed = false;
 
   constructor(
@@ -27,6 +27,10 @@ export class RouteAnimation extends ObservedNumber {
     // Rest thresholds in widths: 0.001 of a 400 px screen is under half a pixel.
     this.spring = new SpringValue({ initial, ticker, restDistance: 1e-3, restVelocity: 1e-2 });
     this.spring.onChange((v) => this.write(v));
+    // A settle's course is the inner spring's: handed on while the spring is what drives this value.
+    this.spring.onPlan((plan) => {
+      if (this.run?.spring) this.setPlan(plan);
+    });
   }
 
   get isAnimating(): boolean {
@@ -50,6 +54,7 @@ export class RouteAnimation extends ObservedNumber {
     if (!run) return;
     this.run = null;
     run.cancel();
+    this.setPlan(null);
     run.finish(false);
   }
 
@@ -76,13 +81,30 @@ export class RouteAnimation extends ObservedNumber {
         cancel: () => cancelFrame(),
         finish: resolve,
       };
+      const planFrom = (startMs: number) => {
+        const plan: MotionPlan = {
+          startMs,
+          durationMs: ms,
+          valueAt: (at) => from + (target - from) * Math.min(1, Math.max(0, at / ms)),
+          rebase: (at) => {
+            if (this.run !== run || !Number.isFinite(at)) return;
+            start = at;
+            plan.startMs = at;
+          },
+        };
+        this.setPlan(plan);
+      };
       const frame = (timeMs: number) => {
         if (this.run !== run) return;
-        if (start === null) start = timeMs - FRAME_MS;
+        if (start === null) {
+          start = timeMs - FRAME_MS;
+          planFrom(start);
+        }
         const t = (timeMs - start) / ms;
         if (t >= 1) {
           this.run = null;
           this.write(target);
+          this.setPlan(null);
           resolve(true);
           return;
         }
@@ -99,6 +121,7 @@ export class RouteAnimation extends ObservedNumber {
       void startGate.then((openedAt) => {
         if (this.run !== run) return;
         start = openedAt - FRAME_MS;
+        planFrom(start);
         frame(openedAt);
       });
     });
@@ -112,13 +135,15 @@ export class RouteAnimation extends ObservedNumber {
       const run = {
         cancel: () => this.spring.stop(),
         finish: resolve,
+        spring: true as const,
       };
-      this.run = run;
       // The inner spring starts from the value on screen, whoever wrote it last.
       this.spring.set(this.current);
+      this.run = run;
       void this.spring.animateTo(target, { spring, withVelocity: velocity, reduceMotion }).then(() => {
         if (this.run !== run) return;
         this.run = null;
+        this.setPlan(null);
         resolve(true);
       });
     });

@@ -1,0 +1,201 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RouteAnimation } from '../router/navigator/RouteAnimation';
+import { drawValue, type Look, playPlan } from './compositor';
+import { ManualTicker, type MotionPlan, PSpring, SpringValue } from './spring';
+
+const FRAME = 1000 / 60;
+
+/** A stand-in for the browser's Web Animations on one element: records what it is asked to play. */
+interface FakeAnimation {
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+  startTime: number | null;
+  cancelled: boolean;
+  cancel(): void;
+  ready: Promise<FakeAnimation>;
+}
+
+function animatable(): { el: HTMLElement; played: FakeAnimation[] } {
+  const el = document.createElement('div');
+  const played: FakeAnimation[] = [];
+  el.animate = ((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
+    const a: FakeAnimation = {
+      keyframes,
+      options,
+      startTime: null,
+      cancelled: false,
+      cancel() {
+        a.cancelled = true;
+      },
+      ready: Promise.resolve(undefined as unknown as FakeAnimation),
+    };
+    a.ready = Promise.resolve().then(() => {
+      // The compositor starts it some time after it was asked to.
+      if (a.startTime === null) a.startTime = 1234;
+      return a;
+    });
+    played.push(a);
+    return a as unknown as Animation;
+  }) as HTMLElement['animate'];
+  return { el, played };
+}
+
+const slide = (v: number): Look => ({
+  transform: v === 1 ? '' : `translate3d(${(1 - v) * 100}%, 0, 0)`,
+  opacity: '',
+});
+
+const tween = (startMs: number, durationMs: number): MotionPlan => ({
+  startMs,
+  durationMs,
+  valueAt: (ms) => Math.min(1, ms / durationMs),
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('playing a planned motion on the compositor', () => {
+  it('samples every frame into keyframes, at rest as none, and starts at the plan’s own time', () => {
+    const { el, played } = animatable();
+    const playback = playPlan(tween(500, 100), [{ el, look: slide }]);
+    expect(playback).not.toBeNull();
+    expect(played).toHaveLength(1);
+    const [a] = played;
+    // 0, 1, ..., 5 frames, then the end.
+    expect(a!.keyframes.map((k) => k.offset)).toEqual(
+      [0, 1, 2, 3, 4, 5, 6].map((i) => Math.min(1, (i * FRAME) / 100)),
+    );
+    expect(a!.keyframes[0]!.transform).toBe('translate3d(100%, 0, 0)');
+    expect(a!.keyframes.at(-1)!.transform).toBe('none');
+    // Opacity never leaves 1: not animated at all.
+    expect(a!.keyframes.some((k) => 'opacity' in k)).toBe(false);
+    expect(a!.options).toMatchObject({ duration: 100, easing: 'linear', fill: 'forwards' });
+    expect(a!.startTime).toBe(500);
+    playback!.stop();
+    expect(a!.cancelled).toBe(true);
+  });
+
+  it('from its first drawn frame, leaves the start to the compositor and moves the plan’s clock to it', async () => {
+    const { el, played } = animatable();
+    const rebase = vi.fn();
+    playPlan({ ...tween(500, 100), rebase }, [{ el, look: slide }], true);
+    expect(played[0]!.startTime).toBeNull();
+    await played[0]!.ready;
+    await Promise.resolve();
+    expect(rebase).toHaveBeenCalledWith(1234);
+  });
+
+  it('is not played where an element cannot animate, nor when only some can', () => {
+    const plain = document.createElement('div');
+    (plain as { animate?: unknown }).animate = undefined;
+    const { el, played } = animatable();
+    expect(playPlan(tween(0, 100), [{ el: plain, look: slide }])).toBeNull();
+    expect(
+      playPlan(tween(0, 100), [
+        { el, look: slide },
+        { el: plain, look: slide },
+      ]),
+    ).toBeNull();
+    expect(played).toHaveLength(0);
+  });
+});
+
+describe('drawing a value', () => {
+  it('writes nothing while the compositor plays a spring, and takes the final look when it rests', () => {
+    const ticker = new ManualTicker();
+    const value = new SpringValue({ initial: 0, ticker });
+    const { el, played } = animatable();
+    const off = drawValue(value, () => [{ el, look: slide }]);
+    expect(el.style.transform).toBe('translate3d(100%, 0, 0)');
+    void value.animateTo(1, { spring: PSpring.tab });
+    expect(played).toHaveLength(1);
+    ticker.advance(100);
+    // Mid-motion the inline style stays where the motion began: the compositor draws it.
+    expect(el.style.transform).toBe('translate3d(100%, 0, 0)');
+    expect(played[0]!.cancelled).toBe(false);
+    ticker.runUntilIdle();
+    expect(value.isAnimating).toBe(false);
+    expect(el.style.transform).toBe('');
+    expect(played[0]!.cancelled).toBe(true);
+    off();
+  });
+
+  it('a finger taking over mid-motion takes the animation off and draws where it put the value', () => {
+    const ticker = new ManualTicker();
+    const value = new SpringValue({ initial: 0, ticker });
+    const { el, played } = animatable();
+    drawValue(value, () => [{ el, look: slide }]);
+    void value.animateTo(1, { spring: PSpring.sheet });
+    ticker.advance(50);
+    value.set(0.25);
+    expect(played[0]!.cancelled).toBe(true);
+    expect(el.style.transform).toBe('translate3d(75%, 0, 0)');
+    // A finger's motion is written frame by frame.
+    value.set(0.5);
+    expect(el.style.transform).toBe('translate3d(50%, 0, 0)');
+    expect(played).toHaveLength(1);
+  });
+
+  it('without the compositor, every frame is written from the value', () => {
+    const ticker = new ManualTicker();
+    const value = new SpringValue({ initial: 0, ticker });
+    const el = document.createElement('div');
+    (el as { animate?: unknown }).animate = undefined;
+    drawValue(value, () => [{ el, look: slide }]);
+    void value.animateTo(1, { spring: PSpring.tab });
+    ticker.advance(50);
+    expect(el.style.transform).not.toBe('translate3d(100%, 0, 0)');
+    expect(el.style.transform).toBe(slide(value.value).transform);
+  });
+});
+
+describe('the course of a motion, known ahead', () => {
+  it('a spring’s plan is where the spring steps to at every frame, and it ends when the spring rests', () => {
+    const ticker = new ManualTicker(1000);
+    const value = new SpringValue({ initial: 0, ticker, restDistance: 1e-3, restVelocity: 1e-2 });
+    const plans: Array<MotionPlan | null> = [];
+    value.onPlan((p) => plans.push(p));
+    void value.animateTo(1, { spring: PSpring.sheet, velocity: 2 });
+    const plan = plans[0]!;
+    expect(plan.startMs).toBe(1000);
+    for (let i = 0; i < 20; i++) {
+      ticker.frame();
+      if (!value.isAnimating) break;
+      expect(plan.valueAt(ticker.now() - plan.startMs)).toBeCloseTo(value.value, 9);
+    }
+    ticker.runUntilIdle();
+    expect(plans.at(-1)).toBeNull();
+    expect(ticker.now() - 1000).toBeCloseTo(plan.durationMs, 6);
+    expect(plan.valueAt(plan.durationMs)).toBe(1);
+  });
+
+  it('moving a spring’s clock to where the compositor began it moves the value with it', () => {
+    const ticker = new ManualTicker(0);
+    const value = new SpringValue({ initial: 0, ticker });
+    void value.animateTo(1, { spring: PSpring.tab });
+    value.plan!.rebase!(50);
+    ticker.advance(50);
+    // Still where the motion begins: its clock starts at 50.
+    expect(value.value).toBeCloseTo(0, 9);
+    ticker.advance(FRAME);
+    expect(value.value).toBeCloseTo(value.plan!.valueAt(FRAME), 9);
+  });
+
+  it('a transition’s tween and its settle publish their course, and a stop ends it', () => {
+    const ticker = new ManualTicker(0);
+    const anim = new RouteAnimation(0, ticker);
+    void anim.tweenTo(1, 420);
+    expect(anim.plan).toBeNull();
+    ticker.frame();
+    const plan = anim.plan!;
+    expect(plan.durationMs).toBe(420);
+    expect(plan.valueAt(210)).toBeCloseTo(0.5, 9);
+    expect(anim.value).toBeCloseTo(plan.valueAt(ticker.now() - plan.startMs), 9);
+    anim.stop();
+    expect(anim.plan).toBeNull();
+    void anim.springTo(1, PSpring.swipeBack, 0);
+    expect(anim.plan).not.toBeNull();
+    ticker.runUntilIdle();
+    expect(anim.value).toBe(1);
+    expect(anim.plan).toBeNull();
+  });
+});
