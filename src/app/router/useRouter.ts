@@ -1,5 +1,4 @@
 import { createContext, useContext, useMemo } from 'react';
-import { useStore } from 'zustand';
 import type { Router } from './Router';
 
 export const RouterContext = createContext<Router | null>(null);
@@ -20,9 +19,21 @@ export function useRouterInstance(): Router {
   return router;
 }
 
-/** Navigation by path for screens: `go`, `push` and the current location. */
+/**
+ * Navigation by path for screens: `go`, `push` and the current location, read when asked. Screens are not
+ * drawn again when the location changes: every tab change moves it, and a whole tab of screens that only
+ * navigate would be drawn again inside the tap.
+ */
 export function useRouter(): RouterHandle {
   const router = useRouterInstance();
-  const location = useStore(router.store, (s) => s.location);
-  return useMemo(() => ({ go: router.go, push: router.push, location }), [router, location]);
+  return useMemo(
+    () => ({
+      go: router.go,
+      push: router.push,
+      get location() {
+        return router.store.getState().location;
+      },
+    }),
+    [router],
+  );
 }
