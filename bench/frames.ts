@@ -61,6 +61,16 @@ const START = `((watch) => {
         const start = a.startTime ?? performance.now();
         const span = [start, start + Number(a.effect.getComputedTiming().duration)];
         rec.anims.push(span);
+        // Left to the compositor to start: it starts when it first draws it (its first frame is its first
+        // keyframe, where it already was), so the span is moved to that start.
+        if (a.startTime === null) {
+          a.ready.then(() => {
+            if (a.startTime === null) return;
+            const shift = Number(a.startTime) - span[0];
+            span[0] += shift;
+            span[1] += shift;
+          }, () => {});
+        }
         const cancel = a.cancel.bind(a);
         a.cancel = () => {
           const now = performance.now();
@@ -213,11 +223,15 @@ function analyse(name: string, rec: Recording, workMs: number, intervalMs: numbe
   // Where the compositor plays the motion, the display's frames; elsewhere (a finger, a motion the main
   // thread draws) the main thread's, as it writes the new place in each (a frame without new input is not
   // drawn at all, so display frames there would count the input's pace as drops).
-  const inAnim = (t: number) => rec.anims.some(([a, b]) => t > a && t <= Math.min(b, last) + intervalMs);
+  // A compositor animation's first frame draws its first keyframe, where the element already was: its
+  // moving frames are those drawn from about one interval after its start.
+  const inAnim = (t: number, lead = 0) =>
+    rec.anims.some(([a, b]) => t > a + lead && t <= Math.min(b, last) + intervalMs);
   const shown = spanOf(
-    [...rec.frames.filter((t) => !inAnim(t)), ...rec.draws.map((d) => d[0]).filter(inAnim)].sort(
-      (a, b) => a - b,
-    ),
+    [
+      ...rec.frames.filter((t) => !inAnim(t)),
+      ...rec.draws.map((d) => d[0]).filter((t) => inAnim(t, intervalMs / 2)),
+    ].sort((a, b) => a - b),
   );
   if (process.env.BENCH_DEBUG) {
     const ds = shown.slice(1).map((t, i) => `${(t - shown[i]!).toFixed(0)}${inAnim(t) ? 'c' : 'm'}`);

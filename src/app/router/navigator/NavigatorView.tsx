@@ -2,11 +2,14 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
+  startTransition,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { compositorAvailable, type Playback, playPlan } from '../../design/compositor';
@@ -78,6 +81,22 @@ export function settledFrame(entry: NavEntry, ticker: Ticker, frames = 2): Promi
   });
 }
 
+/** A motion the compositor plays: the layers it draws, and the stack and settings it was sampled from. */
+interface Played {
+  playback: Playback;
+  layers: NavEntry[];
+  dir: 'ltr' | 'rtl';
+  reduce: boolean;
+  list: readonly NavEntry[];
+}
+
+/** Whether an entry has the same entries directly above and below it in two stacks (its frame reads both). */
+function sameNeighbours(before: readonly NavEntry[], after: readonly NavEntry[], entry: NavEntry): boolean {
+  const i = before.indexOf(entry);
+  const j = after.indexOf(entry);
+  return i >= 0 && j >= 0 && before[i - 1] === after[j - 1] && before[i + 1] === after[j + 1];
+}
+
 export interface NavigatorViewProps {
   navigator: Navigator;
   className?: string;
@@ -103,7 +122,7 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
   const current = navigator.current;
 
   // Layers whose motion the compositor is playing: the main thread leaves their style alone until it ends.
-  const played = useRef(new Map<NavEntry, { playback: Playback; layers: NavEntry[] }>());
+  const played = useRef(new Map<NavEntry, Played>());
 
   const paint = useCallback(
     (entry: NavEntry) => {
@@ -132,14 +151,20 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
    * layer and the page below it, sampled from the same frames the main thread would draw. A layer that
    * another playing motion already draws keeps being drawn frame by frame instead.
    */
+  const layersOf = useCallback((entry: NavEntry): NavEntry[] => {
+    const list = listRef.current;
+    const i = list.indexOf(entry);
+    if (i < 0) return [];
+    return [entry, list[i - 1]].filter(
+      (e): e is NavEntry => !!e && !!e.route.paint && elements.current.has(e),
+    );
+  }, []);
+
   const play = useCallback(
     (entry: NavEntry, plan: MotionPlan, fresh: boolean) => {
       const list = listRef.current;
-      const i = list.indexOf(entry);
-      if (i < 0) return;
-      const layers = [entry, list[i - 1]].filter(
-        (e): e is NavEntry => !!e && !!e.route.paint && elements.current.has(e),
-      );
+      const layers = layersOf(entry);
+      if (layers.length === 0) return;
       for (const p of played.current.values()) if (layers.some((l) => p.layers.includes(l))) return;
       const dir = dirRef.current;
       const reduce = navigator.reduceMotion;
@@ -156,9 +181,9 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
         })),
         fresh,
       );
-      if (playback) played.current.set(entry, { playback, layers });
+      if (playback) played.current.set(entry, { playback, layers, dir, reduce, list });
     },
-    [navigator],
+    [navigator, layersOf],
   );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new language or motion setting redraws every layer
@@ -179,14 +204,32 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
         if (plan) play(entry, plan, true);
       }),
     ]);
+    // A motion under way keeps playing while what it draws is drawn the same in the new stack (a guard
+    // added, a page further down replaced); otherwise it is played again from its own start against it.
+    for (const [entry, p] of [...played.current]) {
+      const layers = layersOf(entry);
+      const same =
+        layers.length === p.layers.length &&
+        layers.every((l, k) => l === p.layers[k]) &&
+        p.dir === dirRef.current &&
+        p.reduce === navigator.reduceMotion &&
+        layers.every((l) => sameNeighbours(p.list, list, l));
+      if (!same) stopPlaying(entry);
+    }
     for (const entry of list) paint(entry);
-    // A motion already under way is played again from its own start, against the stack as it is now.
-    for (const entry of list) if (entry.anim.plan) play(entry, entry.anim.plan, false);
+    for (const entry of list)
+      if (entry.anim.plan && !played.current.has(entry)) play(entry, entry.anim.plan, false);
     return () => {
       for (const off of offs) off();
-      for (const entry of [...played.current.keys()]) stopPlaying(entry);
     };
-  }, [list, paint, play, stopPlaying, lang, platformReduce]);
+  }, [list, paint, play, stopPlaying, layersOf, lang, platformReduce]);
+
+  useEffect(
+    () => () => {
+      for (const entry of [...played.current.keys()]) stopPlaying(entry);
+    },
+    [stopPlaying],
+  );
 
   // Drawn here, a pushed page starts to move once its content is on screen.
   // Played on the compositor, a motion begins with the frame that first draws what it shows, so it may be
@@ -258,6 +301,16 @@ const EntryLayer = memo(function EntryLayer({
   const wasCurrent = useRef<boolean | null>(null);
   // The content is built once per route object: stack changes re-render layers, not the screens in them.
   const content: ReactNode = useMemo(() => route.build(entry), [route, entry]);
+  // A page pushed over others is drawn first as its bare layer, which starts to move at once; its screen
+  // is drawn in the moments the motion leaves free (the compositor plays the motion meanwhile), so a slow
+  // phone answers the tap within a few frames instead of after the whole screen is built. Where the
+  // motion is drawn from here, the screen comes with the layer, so that building it never costs a frame.
+  const [contentShown, setContentShown] = useState(
+    () => initial || entry.kind !== 'page' || !compositorAvailable(),
+  );
+  useEffect(() => {
+    if (!contentShown) startTransition(() => setContentShown(true));
+  }, [contentShown]);
 
   const ref = useCallback(
     (node: HTMLDivElement | null) => {
@@ -318,7 +371,7 @@ const EntryLayer = memo(function EntryLayer({
       inert={!active}
       aria-hidden={active ? undefined : true}
     >
-      <EntryContext.Provider value={entry}>{content}</EntryContext.Provider>
+      <EntryContext.Provider value={entry}>{contentShown ? content : null}</EntryContext.Provider>
     </div>
   );
 });
