@@ -334,15 +334,26 @@ async function displayInterval(page: Page): Promise<number> {
 // ---- the motions --------------------------------------------------------------------------------------
 
 const TOP_LAYER = '[data-navigator="root"] > [data-entry]';
-const slowMoves = async (page: Page, from: { x: number; y: number }, dx: number, dy: number, steps = 24) => {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
+const touch = async (cdp: Cdp, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) => {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+};
+
+// A finger, as on the phone (a mouse drag would also run the browser's text selection on every move).
+const slowMoves = async (
+  cdp: Cdp,
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+  steps = 24,
+) => {
+  await touch(cdp, 'touchStart', from.x, from.y);
   for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x + (dx * i) / steps, from.y + (dy * i) / steps);
+    await touch(cdp, 'touchMove', from.x + (dx * i) / steps, from.y + (dy * i) / steps);
     await page.waitForTimeout(12);
   }
   await page.waitForTimeout(60);
-  await page.mouse.up();
+  await touch(cdp, 'touchEnd', from.x + dx, from.y + dy);
 };
 
 const tapTestId = (id: string) => async (page: Page) => {
@@ -369,7 +380,7 @@ const galleryMotions: Motion[] = [
       await tapTestId('open-page')(page);
       await page.waitForTimeout(600);
     },
-    run: (page) => slowMoves(page, { x: 4, y: 420 }, 240, 0, 30),
+    run: (page, cdp) => slowMoves(cdp, page, { x: 4, y: 420 }, 240, 0, 30),
   },
   {
     name: 'sheet open',
@@ -380,17 +391,13 @@ const galleryMotions: Motion[] = [
   {
     name: 'sheet drag-close',
     watch: '[data-sheet-panel], [data-sheet-barrier]',
-    run: async (page) => {
+    run: async (page, cdp) => {
       const box = await page.locator('[data-sheet-panel]').boundingBox();
       if (!box) throw new Error('no sheet');
-      await slowMoves(page, { x: box.x + box.width / 2, y: box.y + 10 }, 0, box.height * 0.45, 20);
+      await slowMoves(cdp, page, { x: box.x + box.width / 2, y: box.y + 10 }, 0, box.height * 0.45, 20);
     },
   },
 ];
-
-const touch = async (cdp: Cdp, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) => {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-};
 
 const appMotions: Motion[] = [
   {

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { attachAxisDrag } from '../router/navigator/gesture';
 import type { NavEntry } from '../router/navigator/Navigator';
 import { useReduceMotion } from '../router/navigator/NavigatorView';
+import { afterMotionStarts } from './compositor';
 import styles from './EdgeBack.module.css';
 import { edgeDragValue, edgeReleaseCloses, inEdgeStrip } from './EdgeBackPhysics';
 import { PSpring } from './spring';
@@ -79,8 +80,9 @@ export function EdgeBack({ entry, children }: { entry: NavEntry; children?: Reac
         const v = entry.anim.value;
         const closes = edgeReleaseCloses(v, u, width);
         const settle = entry.anim.springTo(closes ? 0 : 1, PSpring.swipeBack, -u / width);
-        // One motion carries the page out; the entry goes when it has come to rest.
-        if (closes) nav.popAfter(entry, settle);
+        // One motion carries the page out; the entry goes when it has come to rest. The stack is redrawn
+        // without it once the motion is moving, so that redrawing never holds back its first frame.
+        if (closes) afterMotionStarts(nav.ticker, () => nav.popAfter(entry, settle));
         void settle.then(() => nav.endUserGesture(entry));
       },
     });

@@ -44,6 +44,19 @@ export function onFirstDrawnFrame(ticker: Ticker, start: () => void): () => void
   return ticker.requestFrame(() => start());
 }
 
+/**
+ * Runs `work` once the frame after now has been drawn, where a motion just handed to the compositor is
+ * drawn from that frame on: work that only follows the motion (a stack redrawn around a page that is
+ * leaving) then never holds back its first frame. At once where the motion is drawn from the main thread.
+ */
+export function afterMotionStarts(ticker: Ticker, work: () => void): void {
+  if (!compositorAvailable()) {
+    work();
+    return;
+  }
+  ticker.requestFrame(() => setTimeout(work, 0));
+}
+
 /** Writes a look to an element's inline style (only what changed, so an unchanged frame costs no style). */
 export function applyLook(el: HTMLElement, look: Look): void {
   if (look.transform !== undefined && el.style.transform !== look.transform)

@@ -1,3 +1,5 @@
+import { afterMotionStarts } from '../../design/compositor';
+import { frameTicker } from '../../design/spring';
 import { VelocityTracker } from './velocity';
 
 /**
@@ -73,7 +75,12 @@ export function attachAxisDrag<P>(el: HTMLElement, spec: AxisDragSpec<P>): () =>
     window.removeEventListener('pointermove', onMove, true);
     window.removeEventListener('pointerup', onUp, true);
     window.removeEventListener('pointercancel', onCancel, true);
-    if (spec.noSelect) el.style.userSelect = '';
+    // Text selection comes back once the settle is moving: giving it back restyles the whole element,
+    // which would otherwise land in the settle's first frame.
+    if (spec.noSelect)
+      afterMotionStarts(frameTicker, () => {
+        if (!drag) el.style.userSelect = '';
+      });
   };
 
   const onDown = (ev: PointerEvent) => {
