@@ -401,7 +401,8 @@ export class SpringValue extends ObservedNumber {
           durationMs: restMs,
           valueAt: (ms) => (ms >= restMs ? target : target + motion.x(Math.max(0, ms) / 1000)),
           rebase: (ms) => {
-            if (this.run !== run || !Number.isFinite(ms)) return;
+            // Only ever later: a clock that has not moved since a busy stretch can report an earlier start.
+            if (this.run !== run || !Number.isFinite(ms) || ms <= run.startMs) return;
             run.startMs = ms;
             plan.startMs = ms;
           },

@@ -87,7 +87,8 @@ export class RouteAnimation extends ObservedNumber {
           durationMs: ms,
           valueAt: (at) => from + (target - from) * Math.min(1, Math.max(0, at / ms)),
           rebase: (at) => {
-            if (this.run !== run || !Number.isFinite(at)) return;
+            // Only ever later: a clock that has not moved since a busy stretch can report an earlier start.
+            if (this.run !== run || !Number.isFinite(at) || start === null || at <= start) return;
             start = at;
             plan.startMs = at;
           },
