@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestServer } from '../../../server/app';
@@ -104,6 +104,32 @@ describe('AppRouter', () => {
     });
     expect(router.location).toBe('/home');
     expect(back.dispatch()).toBe('exit');
+  });
+
+  it('where the compositor plays the switch, leaves the tab just left as it was until the switch moves', async () => {
+    // The platform plays keyframes: a stand-in that starts at once and never ends on its own.
+    const before = Element.prototype.animate;
+    Element.prototype.animate = function () {
+      return { startTime: 0, cancel() {}, ready: new Promise(() => undefined) } as unknown as Animation;
+    };
+    try {
+      localeStore.setState({ chosen: 'en' });
+      await mount('nurse@pellaro.test', '/schedule');
+      await screen.findByRole('tablist');
+      act(() => {
+        fireEvent.click(screen.getByRole('tab', { name: 'Alerts' }));
+      });
+      const schedule = document.querySelector('[data-tab="/schedule"]');
+      const alerts = document.querySelector('[data-tab="/notifications"]');
+      // Not yet restyled as hidden; the tab shown lies above it.
+      expect(schedule).not.toHaveAttribute('inert');
+      expect(alerts).toHaveAttribute('data-current-tab', 'true');
+      await waitFor(() => expect(schedule).toHaveAttribute('inert'));
+      // The tab visited for the first time draws its screen.
+      await waitFor(() => expect(alerts?.querySelector('[data-entry]')).not.toBeNull());
+    } finally {
+      Element.prototype.animate = before;
+    }
   });
 
   it('brings every page back to /login when the session ends', async () => {

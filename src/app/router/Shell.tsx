@@ -1,12 +1,15 @@
 import { Bell, Calendar, CircleUser, ClipboardList, House } from 'lucide-react';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
+import { afterMotionStarts, compositorAvailable } from '../design/compositor';
 import type { PIconGlyph } from '../design/icons';
 import { NavBar } from '../design/NavBar';
 import type { NavItem } from '../design/NavItem';
+import { frameTicker } from '../design/spring';
 import { TabSwitch } from '../design/TabSwitch';
 import { useT } from '../localization/pick';
 import type { BackDispatcher } from './navigator/backDispatcher';
+import type { Navigator } from './navigator/Navigator';
 import { NavigatorView } from './navigator/NavigatorView';
 import type { TabPath } from './paths';
 import type { Router, ShellTabs } from './Router';
@@ -44,6 +47,30 @@ export function Shell({ router, tabs, back }: ShellProps) {
 export function NavShell({ router, tabs, back, items }: ShellProps & { items: readonly NavItem[] }) {
   const current = useStore(router.store, (s) => s.tab);
   const navigators = useSyncExternalStore(tabs.subscribe, tabs.getSnapshot, tabs.getSnapshot);
+  // The tabs there when the shell first draws come with it; a tab opened later draws its screen while it
+  // comes in.
+  const firstRef = useRef<ReadonlySet<number> | null>(null);
+  firstRef.current ??= new Set(navigators.flatMap((nav, i) => (nav === null ? [] : [i])));
+  const firstTabs = firstRef.current;
+  // The tab left behind stays as it was, under the one shown, until the switch is moving: hiding it restyles
+  // its whole screen, which would otherwise hold back the switch's first frame.
+  const shownBefore = useRef(current);
+  const [leaving, setLeaving] = useState<number | null>(null);
+  if (shownBefore.current !== current) {
+    setLeaving(shownBefore.current);
+    shownBefore.current = current;
+  }
+  useEffect(() => {
+    if (leaving === null) return;
+    let live = true;
+    afterMotionStarts(frameTicker, () => {
+      if (live) setLeaving(null);
+    });
+    return () => {
+      live = false;
+    };
+  }, [leaving]);
+  const hidden = (i: number) => i !== current && i !== leaving;
 
   // The back action: a tab's own pages pop first; then any tab but Home goes to Home; Home leaves.
   useEffect(
@@ -67,13 +94,13 @@ export function NavShell({ router, tabs, back, items }: ShellProps & { items: re
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: the tab index is the tab's identity
               key={i}
-              className={i === current ? css.tab : `${css.tab} ${css.hidden}`}
+              className={hidden(i) ? `${css.tab} ${css.hidden}` : css.tab}
               data-tab={SHELL_TABS[i]?.path}
               data-current-tab={i === current ? 'true' : undefined}
-              inert={i !== current}
+              inert={hidden(i)}
               aria-hidden={i === current ? undefined : true}
             >
-              <NavigatorView navigator={nav} />
+              <TabContent navigator={nav} first={firstTabs.has(i)} />
             </div>
           ),
         )}
@@ -81,6 +108,20 @@ export function NavShell({ router, tabs, back, items }: ShellProps & { items: re
       <NavBar items={items} current={current} onSelect={router.selectTab} />
     </div>
   );
+}
+
+/**
+ * A tab's navigator. A tab visited for the first time is shown at once as the bare page and its screen is
+ * drawn in the moments the tab's fade leaves free (the compositor plays the fade meanwhile), so a slow
+ * phone answers the tap within a few frames; where the fade is drawn from the main thread, the screen
+ * comes with the tab.
+ */
+function TabContent({ navigator, first }: { navigator: Navigator; first: boolean }) {
+  const [shown, setShown] = useState(() => first || !compositorAvailable());
+  useEffect(() => {
+    if (!shown) startTransition(() => setShown(true));
+  }, [shown]);
+  return shown ? <NavigatorView navigator={navigator} /> : null;
 }
 
 export { NavShell as _NavShell, Shell as _Shell };
