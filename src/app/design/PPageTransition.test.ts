@@ -12,7 +12,6 @@ const frame = (over: Partial<PaintFrame>): PaintFrame => ({
   leaving: false,
   reduceMotion: false,
   dir: 'ltr',
-  covered: false,
   ...over,
 });
 
@@ -100,13 +99,6 @@ describe('painting a page', () => {
     paintPage(el, frame({}));
     expect(el.style.transform).toBe('');
     expect(el.style.opacity).toBe('');
-    expect(el.style.visibility).toBe('');
-  });
-
-  it('hides a page fully covered by an opaque page', () => {
-    const el = document.createElement('div');
-    paintPage(el, frame({ s: 1, covered: true }));
-    expect(el.style.visibility).toBe('hidden');
   });
 });
 

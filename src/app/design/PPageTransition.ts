@@ -47,7 +47,11 @@ export function pageLook(frame: PaintFrame): PageLook {
 
 const pct = (f: number) => `${Math.round(f * 1e5) / 1e3}%`;
 
-/** Writes one frame to the page's layer; at rest it leaves no transform or opacity behind. */
+/**
+ * Writes one frame to the page's layer; at rest it leaves no transform or opacity behind. A page covered by
+ * another stays drawn under it (the page above is opaque and never lets it show): uncovering it, by a pop
+ * or an edge swipe, then restyles and repaints nothing.
+ */
 export function paintPage(el: HTMLElement, frame: PaintFrame): void {
   const look = pageLook(frame);
   const moved = look.slide !== 0 || look.drift !== 0 || look.scale !== 1;
@@ -57,5 +61,4 @@ export function paintPage(el: HTMLElement, frame: PaintFrame): void {
     : '';
   // Opacity 1 is written as nothing, so that no translucent ancestor cuts off a glass surface's blur.
   el.style.opacity = look.opacity >= 1 ? '' : String(Math.round(look.opacity * 1e4) / 1e4);
-  el.style.visibility = frame.covered ? 'hidden' : '';
 }

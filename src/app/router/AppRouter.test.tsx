@@ -109,9 +109,8 @@ describe('AppRouter', () => {
   it('where the compositor plays the switch, leaves the tab just left as it was until the switch moves', async () => {
     // The platform plays keyframes: a stand-in that starts at once and never ends on its own.
     const before = Element.prototype.animate;
-    Element.prototype.animate = function () {
-      return { startTime: 0, cancel() {}, ready: new Promise(() => undefined) } as unknown as Animation;
-    };
+    Element.prototype.animate = () =>
+      ({ startTime: 0, cancel() {}, ready: new Promise(() => undefined) }) as unknown as Animation;
     try {
       localeStore.setState({ chosen: 'en' });
       await mount('nurse@pellaro.test', '/schedule');

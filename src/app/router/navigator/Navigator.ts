@@ -25,8 +25,6 @@ export interface PaintFrame {
   leaving: boolean;
   reduceMotion: boolean;
   dir: 'ltr' | 'rtl';
-  /** An opaque page lies fully in place above: nothing of this entry can be seen. */
-  covered: boolean;
 }
 
 /**

@@ -87,8 +87,9 @@ describe('NavigatorView', () => {
     await run(ticker, 400);
     expect(layer.style.transform).toBe('');
     expect(layer.style.opacity).toBe('');
-    // Fully covered by an opaque page at rest, the page below is not painted at all.
-    expect(home.style.visibility).toBe('hidden');
+    // Covered by an opaque page at rest, the page below stays drawn where it drifted, never hidden.
+    expect(home.style.visibility).toBe('');
+    expect(home.style.transform).toContain('scale(0.965)');
   });
 
   it('only fades pages under reduce motion', async () => {

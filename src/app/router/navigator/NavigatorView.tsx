@@ -48,13 +48,6 @@ export function frameOf(
     leaving: entry.leaving,
     reduceMotion,
     dir,
-    covered:
-      !!abovePage &&
-      abovePage.route.opaque &&
-      !abovePage.leaving &&
-      !abovePage.gesture &&
-      !abovePage.anim.isAnimating &&
-      abovePage.anim.value >= 1,
   };
 }
 
