@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { PPage } from '../../design/PPage';
 import { ManualTicker } from '../../design/spring';
-import { useEntry, useNavigator, useRootNavigator, useWillPop } from './context';
+import { useEntry, useNavigator, usePageInPlace, useRootNavigator, useWillPop } from './context';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 
@@ -212,5 +212,29 @@ describe('NavigatorView on a platform that plays motion on the compositor', () =
     } finally {
       Element.prototype.animate = before;
     }
+  });
+});
+
+function InPlaceProbe({ seen }: { seen: boolean[] }) {
+  seen.push(usePageInPlace());
+  return <p>long</p>;
+}
+
+describe('usePageInPlace', () => {
+  it('turns true once the page has come to rest, and stays true while the page leaves', async () => {
+    const { root, ticker } = setup();
+    const seen: boolean[] = [];
+    void root.push(new PPage(<p>home</p>));
+    render(<NavigatorView navigator={root} />);
+    act(() => void root.push(new PPage(<InPlaceProbe seen={seen} />)));
+    await run(ticker, 100);
+    expect(seen.at(-1)).toBe(false);
+    await run(ticker, 500);
+    expect(seen.at(-1)).toBe(true);
+    const drawn = seen.length;
+    act(() => root.pop());
+    await run(ticker, 100);
+    // Leaving, the page is not drawn again for its motion.
+    expect(seen.length).toBe(drawn);
   });
 });

@@ -73,13 +73,17 @@ export function PageMotionHold(): null {
 /**
  * Whether the page this component is drawn in has come to rest in place (true outside any page, and for a
  * page that appeared at once). A long screen can draw its first screenful while its page slides in and the
- * rest once it is in place, so that its mount stays out of the slide's frames.
+ * rest once it is in place, so that its mount stays out of the slide's frames. Once true it stays true: a
+ * page that moves again (popped, dragged by its edge) is not drawn again for it, inside that motion.
  */
 export function usePageInPlace(): boolean {
   const entry = useContext(EntryContext);
-  return useSyncExternalStore(
-    (onChange) => (entry ? entry.anim.onChange(onChange) : () => undefined),
-    () => entry === null || (!entry.anim.isAnimating && entry.anim.value >= 1),
+  const arrived = useRef(false);
+  const inPlace = useSyncExternalStore(
+    (onChange) => (entry && !arrived.current ? entry.anim.onChange(onChange) : () => undefined),
+    () => arrived.current || entry === null || (!entry.anim.isAnimating && entry.anim.value >= 1),
     () => true,
   );
+  if (inPlace) arrived.current = true;
+  return inPlace;
 }
