@@ -8,7 +8,7 @@ import { PPage } from '../../app/design/PPage';
 import { PScaffold } from '../../app/design/PScaffold';
 import { SectionHeader } from '../../app/design/SectionHeader';
 import { useL } from '../../app/localization/L';
-import { useLang } from '../../app/localization/locale';
+import { type LangCode, useLang } from '../../app/localization/locale';
 import { pick } from '../../app/localization/pick';
 import { useEntry, useNavigator } from '../../app/router/navigator/context';
 import { cssColor } from '../../app/theme/color';
@@ -175,18 +175,7 @@ function LeaveDetailBody({
         {reason !== '' ? (
           <div className={css.noteBlock}>
             <div style={TypeScale.eyebrow(cssVar.muted)}>{pick(lang, 'Note', 'ملاحظة')}</div>
-            {/* A note typed in the other language keeps its own order and punctuation, at the page's start. */}
-            <div
-              dir="auto"
-              style={{
-                ...TypeScale.bodySmall(cssVar.text),
-                overflowWrap: 'anywhere',
-                whiteSpace: 'pre-line',
-                textAlign: lang === 'ar' ? 'right' : 'left',
-              }}
-            >
-              {reason}
-            </div>
+            <TypedText lang={lang} value={reason} />
           </div>
         ) : null}
       </PCard>
@@ -199,17 +188,7 @@ function LeaveDetailBody({
               {rejected ? pick(lang, 'Reason for rejection', 'سبب الرفض') : pick(lang, 'Reason', 'السبب')}
             </span>
           </div>
-          <div
-            dir="auto"
-            style={{
-              ...TypeScale.bodySmall(cssVar.text),
-              overflowWrap: 'anywhere',
-              whiteSpace: 'pre-line',
-              textAlign: lang === 'ar' ? 'right' : 'left',
-            }}
-          >
-            {decision}
-          </div>
+          <TypedText lang={lang} value={decision} />
         </PCard>
       ) : null}
 
@@ -268,6 +247,26 @@ function LeaveDetailBody({
           style={{ background: danger.tint(0.1, 0.22), color: danger.color, marginTop: onEdit ? 12 : 24 }}
         />
       ) : null}
+    </div>
+  );
+}
+
+/**
+ * Text someone typed (the note, the decision's reason): in the other language it keeps its own order and
+ * punctuation, at the page's start; line breaks stay and a long word wraps.
+ */
+function TypedText({ lang, value }: { lang: LangCode; value: string }) {
+  return (
+    <div
+      dir="auto"
+      style={{
+        ...TypeScale.bodySmall(cssVar.text),
+        overflowWrap: 'anywhere',
+        whiteSpace: 'pre-line',
+        textAlign: lang === 'ar' ? 'right' : 'left',
+      }}
+    >
+      {value}
     </div>
   );
 }
