@@ -1,12 +1,13 @@
 import { Bell, Calendar, CircleUser, ClipboardList, House } from 'lucide-react';
-import { startTransition, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
-import { afterMotionStarts, compositorAvailable } from '../design/compositor';
+import { afterMotionStarts } from '../design/compositor';
 import type { PIconGlyph } from '../design/icons';
 import { NavBar } from '../design/NavBar';
 import type { NavItem } from '../design/NavItem';
 import { frameTicker } from '../design/spring';
 import { TabSwitch } from '../design/TabSwitch';
+import { useDrawnWhileMoving } from '../design/useDrawnWhileMoving';
 import { useT } from '../localization/pick';
 import type { BackDispatcher } from './navigator/backDispatcher';
 import type { Navigator } from './navigator/Navigator';
@@ -110,18 +111,9 @@ export function NavShell({ router, tabs, back, items }: ShellProps & { items: re
   );
 }
 
-/**
- * A tab's navigator. A tab visited for the first time is shown at once as the bare page and its screen is
- * drawn in the moments the tab's fade leaves free (the compositor plays the fade meanwhile), so a slow
- * phone answers the tap within a few frames; where the fade is drawn from the main thread, the screen
- * comes with the tab.
- */
+/** A tab's navigator; a tab visited for the first time draws its screen while it fades in. */
 function TabContent({ navigator, first }: { navigator: Navigator; first: boolean }) {
-  const [shown, setShown] = useState(() => first || !compositorAvailable());
-  useEffect(() => {
-    if (!shown) startTransition(() => setShown(true));
-  }, [shown]);
-  return shown ? <NavigatorView navigator={navigator} /> : null;
+  return useDrawnWhileMoving(first) ? <NavigatorView navigator={navigator} /> : null;
 }
 
 export { NavShell as _NavShell, Shell as _Shell };

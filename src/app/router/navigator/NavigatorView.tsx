@@ -2,18 +2,17 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
-  startTransition,
   useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
 } from 'react';
 import { compositorAvailable, type Playback, playPlan } from '../../design/compositor';
 import { type MotionPlan, reduceMotionOf, type Ticker, watchReduceMotion } from '../../design/spring';
+import { useDrawnWhileMoving } from '../../design/useDrawnWhileMoving';
 import { useLang } from '../../localization/locale';
 import { EntryContext, NavigatorContext, RootNavigatorContext } from './context';
 import type { NavEntry, Navigator, PaintFrame, Route } from './Navigator';
@@ -294,16 +293,8 @@ const EntryLayer = memo(function EntryLayer({
   const wasCurrent = useRef<boolean | null>(null);
   // The content is built once per route object: stack changes re-render layers, not the screens in them.
   const content: ReactNode = useMemo(() => route.build(entry), [route, entry]);
-  // A page pushed over others is drawn first as its bare layer, which starts to move at once; its screen
-  // is drawn in the moments the motion leaves free (the compositor plays the motion meanwhile), so a slow
-  // phone answers the tap within a few frames instead of after the whole screen is built. Where the
-  // motion is drawn from here, the screen comes with the layer, so that building it never costs a frame.
-  const [contentShown, setContentShown] = useState(
-    () => initial || entry.kind !== 'page' || !compositorAvailable(),
-  );
-  useEffect(() => {
-    if (!contentShown) startTransition(() => setContentShown(true));
-  }, [contentShown]);
+  // A page pushed over others is drawn first as its bare layer, which starts to move at once.
+  const contentShown = useDrawnWhileMoving(initial || entry.kind !== 'page');
 
   const ref = useCallback(
     (node: HTMLDivElement | null) => {
