@@ -1,12 +1,4 @@
-import {
-  type KeyboardEvent,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useId,
-  useLayoutEffect,
-  useRef,
-} from 'react';
+import { type KeyboardEvent, type ReactNode, useCallback, useId, useLayoutEffect, useRef } from 'react';
 import { useT } from '../localization/pick';
 import type { NavEntry, Navigator, Route } from '../router/navigator/Navigator';
 import { keepTabInside } from './focusTrap';

@@ -25,7 +25,7 @@ const FRAME_MS = 1000 / 60;
 const MAX_KEYFRAMES = 180;
 
 /** Whether this platform can play keyframes on the compositor (test documents cannot). */
-export function canPlayOnCompositor(el: HTMLElement | null): el is HTMLElement {
+function canPlayOnCompositor(el: HTMLElement | null): el is HTMLElement {
   return !!el && typeof el.animate === 'function';
 }
 
@@ -58,7 +58,7 @@ export function afterMotionStarts(ticker: Ticker, work: () => void): void {
 }
 
 /** Writes a look to an element's inline style (only what changed, so an unchanged frame costs no style). */
-export function applyLook(el: HTMLElement, look: Look): void {
+function applyLook(el: HTMLElement, look: Look): void {
   if (look.transform !== undefined && el.style.transform !== look.transform)
     el.style.transform = look.transform;
   if (look.opacity !== undefined && el.style.opacity !== look.opacity) el.style.opacity = look.opacity;
