@@ -9,6 +9,8 @@ import type { ServerCtx } from '../server/app';
 //
 //   node --import tsx bench/frames.ts      builds into dist-e2e, serves it, prints the report
 //   BENCH_RATES=4 BENCH_ONLY=push,heavy    limits the run (for a quick look while working)
+//   BENCH_DEBUG=1                          prints each motion's frame gaps (c: compositor, m: main thread)
+//   BENCH_DIST=dist-old                    measures a build made beforehand (run two builds in turn)
 //
 // For each motion:
 // - input to first moving frame: from the input event's own time stamp (the tap, the drag's first move,
