@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { attachAxisDrag } from '../router/navigator/gesture';
 import type { NavEntry } from '../router/navigator/Navigator';
-import { useReduceMotion } from '../router/navigator/NavigatorView';
 import { afterMotionStarts } from './compositor';
 import styles from './EdgeBack.module.css';
 import { edgeDragValue, edgeReleaseCloses, inEdgeStrip } from './EdgeBackPhysics';
 import { PSpring } from './spring';
+import { useReduceMotion } from './useReduceMotion';
 
 /** Movement before a touch counts as a drag one way or the other (px). */
 export const DRAG_SLOP_PX = 8;

@@ -460,35 +460,48 @@ export function rubberband(x: number, d: number): number {
 
 const REDUCE_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 
+/**
+ * The live reduce-motion query of a platform: one per platform, not a new one each time (it is read on
+ * every frame of every transition, and followed by every page).
+ */
+function reduceMotionQuery(win: Pick<Window, 'matchMedia'> | undefined): MediaQueryList | null {
+  const match = win?.matchMedia;
+  if (typeof match !== 'function') return null;
+  let mql = reduceMotionQueries.get(match);
+  if (!mql) {
+    mql = match.call(win, REDUCE_MOTION_QUERY);
+    if (mql) reduceMotionQueries.set(match, mql);
+  }
+  return mql ?? null;
+}
+
+const reduceMotionQueries = new WeakMap<object, MediaQueryList>();
+
 /** The platform's request to reduce motion; false when the platform does not say. */
 export function reduceMotionOf(win: Pick<Window, 'matchMedia'> | undefined = globalWindow()): boolean {
   try {
-    const match = win?.matchMedia;
-    if (typeof match !== 'function') return false;
-    // Read on every frame of every transition: one live query per platform, not a new one each time.
-    let mql = reduceMotionQueries.get(match);
-    if (!mql) {
-      mql = match.call(win, REDUCE_MOTION_QUERY);
-      if (mql) reduceMotionQueries.set(match, mql);
-    }
-    return mql?.matches ?? false;
+    return reduceMotionQuery(win)?.matches ?? false;
   } catch {
     return false;
   }
 }
-
-const reduceMotionQueries = new WeakMap<object, MediaQueryList>();
 
 /** Calls `listener` whenever the reduce-motion setting changes; returns the unsubscribe. */
 export function watchReduceMotion(
   listener: (reduce: boolean) => void,
   win: Pick<Window, 'matchMedia'> | undefined = globalWindow(),
 ): () => void {
-  const mql = win?.matchMedia?.(REDUCE_MOTION_QUERY);
+  let mql: MediaQueryList | null;
+  try {
+    mql = reduceMotionQuery(win);
+  } catch {
+    return () => undefined;
+  }
   if (!mql || typeof mql.addEventListener !== 'function') return () => undefined;
+  const query = mql;
   const handler = (e: MediaQueryListEvent) => listener(e.matches);
-  mql.addEventListener('change', handler);
-  return () => mql.removeEventListener('change', handler);
+  query.addEventListener('change', handler);
+  return () => query.removeEventListener('change', handler);
 }
 
 function globalWindow(): Window | undefined {

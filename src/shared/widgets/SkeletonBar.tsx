@@ -1,5 +1,5 @@
+import { useReduceMotion } from '../../app/design/useReduceMotion';
 import styles from './Skeleton.module.css';
-import { useReduceMotion } from './useReduceMotion';
 
 export interface SkeletonBarProps {
   height: number;

@@ -11,21 +11,13 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { compositorAvailable, type Playback, playPlan } from '../../design/compositor';
-import { type MotionPlan, reduceMotionOf, type Ticker, watchReduceMotion } from '../../design/spring';
+import type { MotionPlan, Ticker } from '../../design/spring';
 import { useDrawnWhileMoving } from '../../design/useDrawnWhileMoving';
+import { useReduceMotion } from '../../design/useReduceMotion';
 import { useLang } from '../../localization/locale';
 import { EntryContext, NavigatorContext, RootNavigatorContext } from './context';
 import type { NavEntry, Navigator, PaintFrame, Route } from './Navigator';
 import styles from './Navigator.module.css';
-
-/** The platform's reduce-motion setting, followed live. */
-export function useReduceMotion(): boolean {
-  return useSyncExternalStore(
-    (cb) => watchReduceMotion(() => cb()),
-    () => reduceMotionOf(),
-    () => false,
-  );
-}
 
 /** The frame one entry draws, from its own value and the entry directly above it. */
 export function frameOf(
