@@ -1,13 +1,13 @@
 import { Bell, Calendar, CircleUser, ClipboardList, House } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
-import { afterMotionStarts } from '../design/compositor';
 import type { PIconGlyph } from '../design/icons';
 import { NavBar } from '../design/NavBar';
 import type { NavItem } from '../design/NavItem';
 import { frameTicker } from '../design/spring';
 import { TabSwitch } from '../design/TabSwitch';
 import { useDrawnWhileMoving } from '../design/useDrawnWhileMoving';
+import { useInertAfterMotion } from '../design/useInertAfterMotion';
 import { useT } from '../localization/pick';
 import type { BackDispatcher } from './navigator/backDispatcher';
 import type { Navigator } from './navigator/Navigator';
@@ -53,26 +53,6 @@ export function NavShell({ router, tabs, back, items }: ShellProps & { items: re
   const firstRef = useRef<ReadonlySet<number> | null>(null);
   firstRef.current ??= new Set(navigators.flatMap((nav, i) => (nav === null ? [] : [i])));
   const firstTabs = firstRef.current;
-  // The tab left behind stays as it was, under the one shown, until the switch is moving: hiding it restyles
-  // its whole screen, which would otherwise hold back the switch's first frame.
-  const shownBefore = useRef(current);
-  const [leaving, setLeaving] = useState<number | null>(null);
-  if (shownBefore.current !== current) {
-    setLeaving(shownBefore.current);
-    shownBefore.current = current;
-  }
-  useEffect(() => {
-    if (leaving === null) return;
-    let live = true;
-    afterMotionStarts(frameTicker, () => {
-      if (live) setLeaving(null);
-    });
-    return () => {
-      live = false;
-    };
-  }, [leaving]);
-  const hidden = (i: number) => i !== current && i !== leaving;
-
   // The back action: a tab's own pages pop first; then any tab but Home goes to Home; Home leaves.
   useEffect(
     () =>
@@ -92,17 +72,14 @@ export function NavShell({ router, tabs, back, items }: ShellProps & { items: re
       <TabSwitch index={current}>
         {navigators.map((nav, i) =>
           nav === null ? null : (
-            <div
+            <TabLayer
               // biome-ignore lint/suspicious/noArrayIndexKey: the tab index is the tab's identity
               key={i}
-              className={hidden(i) ? `${css.tab} ${css.hidden}` : css.tab}
-              data-tab={SHELL_TABS[i]?.path}
-              data-current-tab={i === current ? 'true' : undefined}
-              inert={hidden(i)}
-              aria-hidden={i === current ? undefined : true}
-            >
-              <TabContent navigator={nav} first={firstTabs.has(i)} />
-            </div>
+              index={i}
+              shown={i === current}
+              navigator={nav}
+              first={firstTabs.has(i)}
+            />
           ),
         )}
       </TabSwitch>
@@ -111,9 +88,34 @@ export function NavShell({ router, tabs, back, items }: ShellProps & { items: re
   );
 }
 
-/** A tab's navigator; a tab visited for the first time draws its screen while it fades in. */
-function TabContent({ navigator, first }: { navigator: Navigator; first: boolean }) {
-  return useDrawnWhileMoving(first) ? <NavigatorView navigator={navigator} /> : null;
+interface TabLayerProps {
+  index: number;
+  shown: boolean;
+  navigator: Navigator;
+  /** There when the shell first drew: its screen is drawn at once. */
+  first: boolean;
 }
+
+/**
+ * One tab's layer. The tab left behind stays as it was, under the one shown, until the switch is moving,
+ * and the tab coming back wakes then too: hiding or waking a tab restyles its whole screen, which would
+ * otherwise hold back the switch's first frame. A tab visited for the first time draws its screen while it
+ * fades in.
+ */
+const TabLayer = memo(function TabLayer({ index, shown, navigator, first }: TabLayerProps) {
+  const inert = useInertAfterMotion(!shown, frameTicker);
+  const drawn = useDrawnWhileMoving(first);
+  return (
+    <div
+      className={inert && !shown ? `${css.tab} ${css.hidden}` : css.tab}
+      data-tab={SHELL_TABS[index]?.path}
+      data-current-tab={shown ? 'true' : undefined}
+      inert={inert}
+      aria-hidden={shown ? undefined : true}
+    >
+      {drawn ? <NavigatorView navigator={navigator} /> : null}
+    </div>
+  );
+});
 
 export { NavShell as _NavShell, Shell as _Shell };

@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
+  type SyntheticEvent,
   useCallback,
   useContext,
   useEffect,
@@ -10,9 +11,10 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { compositorAvailable, type Playback, playPlan } from '../../design/compositor';
+import { afterMotionStarts, compositorAvailable, type Playback, playPlan } from '../../design/compositor';
 import type { MotionPlan, Ticker } from '../../design/spring';
 import { useDrawnWhileMoving } from '../../design/useDrawnWhileMoving';
+import { useInertAfterMotion } from '../../design/useInertAfterMotion';
 import { useReduceMotion } from '../../design/useReduceMotion';
 import { useLang } from '../../localization/locale';
 import { EntryContext, NavigatorContext, RootNavigatorContext } from './context';
@@ -257,6 +259,12 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
   );
 }
 
+/** Input that reaches a layer about to be covered goes no further: the page on its way up has it. */
+function holdInput(e: SyntheticEvent): void {
+  e.preventDefault();
+  e.stopPropagation();
+}
+
 interface EntryLayerProps {
   entry: NavEntry;
   route: Route;
@@ -264,7 +272,7 @@ interface EntryLayerProps {
   /**
    * The page above is being carried out by the settle of an edge drag: this layer stays inert until it
    * has gone, so that waking a whole page (its style worked out again without `inert`) never lands in the
-   * middle of a motion that is already running. (A program pop wakes it before its motion starts.)
+   * middle of a motion that is already running. (A program pop wakes it as soon as its motion moves.)
    */
   settling: boolean;
   initial: boolean;
@@ -280,9 +288,14 @@ const EntryLayer = memo(function EntryLayer({
   setElement,
 }: EntryLayerProps) {
   const active = current && !settling;
+  const ticker = entry.navigator.ticker;
+  const inert = useInertAfterMotion(!active, ticker);
+  // Covered but not yet inert (the push covering it is about to move): taps and keys are held back here.
+  const holding = !active && !inert;
+  const awake = active && !inert;
   const el = useRef<HTMLDivElement | null>(null);
   const savedFocus = useRef<HTMLElement | null>(null);
-  const wasCurrent = useRef<boolean | null>(null);
+  const wasAwake = useRef<boolean | null>(null);
   // The content is built once per route object: stack changes re-render layers, not the screens in them.
   const content: ReactNode = useMemo(() => route.build(entry), [route, entry]);
   // A page pushed over others is drawn first as its bare layer, which starts to move at once.
@@ -298,41 +311,41 @@ const EntryLayer = memo(function EntryLayer({
 
   useLayoutEffect(() => {
     const node = el.current;
-    const before = wasCurrent.current;
-    wasCurrent.current = active;
+    const before = wasAwake.current;
+    wasAwake.current = awake;
     if (!node || typeof document === 'undefined') return;
     const focused = document.activeElement;
-    if (before === true && !active) {
+    if (before === true && !awake) {
       // Covered: remember where focus was, to give it back when this layer is on top again.
       savedFocus.current = focused instanceof HTMLElement && node.contains(focused) ? focused : null;
       return;
     }
-    // Focus moves on the next frame: focusing needs the layout of what was just mounted, and asking for it
-    // here would lay out a whole new page inside the tap, ahead of the frame that lays it out anyway.
     let target: (() => void) | null = null;
-    if (active && before === false) {
+    if (awake && before === false) {
       const back = savedFocus.current;
       savedFocus.current = null;
       target = () => {
         if (back?.isConnected) back.focus({ preventScroll: true });
         else if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
       };
-    } else if (active && before === null && !initial) {
+    } else if (awake && before === null && !initial) {
       // A newly pushed layer takes focus unless something inside already has it (an autofocused field).
       target = () => {
         if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
       };
     }
-    if (!target || typeof requestAnimationFrame !== 'function') {
-      target?.();
-      return;
-    }
+    if (!target) return;
+    // Focus moves once the motion is under way: focusing needs the layout of what was just mounted, and
+    // asking for it here would lay out a whole new page inside the tap, ahead of the motion's first frame.
     const move = target;
-    const frame = requestAnimationFrame(() => {
-      if (node.isConnected && !node.inert) move();
+    let live = true;
+    afterMotionStarts(ticker, () => {
+      if (live && node.isConnected && !node.inert) move();
     });
-    return () => cancelAnimationFrame(frame);
-  }, [active, initial]);
+    return () => {
+      live = false;
+    };
+  }, [awake, initial, ticker]);
 
   return (
     <div
@@ -344,8 +357,11 @@ const EntryLayer = memo(function EntryLayer({
       data-current={current ? 'true' : undefined}
       data-leaving={entry.leaving ? 'true' : undefined}
       tabIndex={-1}
-      inert={!active}
+      inert={inert}
       aria-hidden={active ? undefined : true}
+      onClickCapture={holding ? holdInput : undefined}
+      onPointerDownCapture={holding ? holdInput : undefined}
+      onKeyDownCapture={holding ? holdInput : undefined}
     >
       <EntryContext.Provider value={entry}>{contentShown ? content : null}</EntryContext.Provider>
     </div>
