@@ -57,11 +57,15 @@ const START = `((watch) => {
   // where it is cancelled before its end).
   const animate = Element.prototype.animate;
   Element.prototype.animate = function (keyframes, options) {
+    // Whether its first keyframe is where the element already stands (its first frame shows no motion).
+    const first = Array.isArray(keyframes) ? keyframes[0] : null;
+    const rest = { transform: 'none', opacity: '1' };
+    const still = !!first && Object.keys(rest).every((p) => !(p in first) || String(first[p]) === (this.style[p] || rest[p]));
     const a = animate.call(this, keyframes, options);
     if (this.matches(watch)) {
       queueMicrotask(() => {
         const start = a.startTime ?? performance.now();
-        const span = [start, start + Number(a.effect.getComputedTiming().duration)];
+        const span = [start, start + Number(a.effect.getComputedTiming().duration), still ? 1 : 0];
         rec.anims.push(span);
         // Left to the compositor to start: it starts when it first draws it (its first frame is its first
         // keyframe, where it already was), so the span is moved to that start.
@@ -157,8 +161,11 @@ interface Recording {
   writes: number[];
   inputs: number[];
   loaf: Array<[number, number]>;
-  /** Compositor animations of the watched elements: [start, end] in page time. */
-  anims: Array<[number, number]>;
+  /**
+   * Compositor animations of the watched elements: [start, end] in page time, and 1 where the first
+   * keyframe is where the element already stood (its first frame shows nothing new).
+   */
+  anims: Array<[number, number, number]>;
   /** When a finished compositor animation was handed back to the main thread's style. */
   handoffs: number[];
   zero: number;
@@ -225,10 +232,10 @@ function analyse(name: string, rec: Recording, workMs: number, intervalMs: numbe
   // Where the compositor plays the motion, the display's frames; elsewhere (a finger, a motion the main
   // thread draws) the main thread's, as it writes the new place in each (a frame without new input is not
   // drawn at all, so display frames there would count the input's pace as drops).
-  // A compositor animation's first frame draws its first keyframe, where the element already was: its
-  // moving frames are those drawn from about one interval after its start.
+  // A compositor animation whose first keyframe is where the element already was draws nothing new in its
+  // first frame: its moving frames are those drawn from about one interval after its start.
   const inAnim = (t: number, lead = 0) =>
-    rec.anims.some(([a, b]) => t > a + lead && t <= Math.min(b, last) + intervalMs);
+    rec.anims.some(([a, b, still]) => t > a + (still ? lead : 0) && t <= Math.min(b, last) + intervalMs);
   const shown = spanOf(
     [
       ...rec.frames.filter((t) => !inAnim(t)),

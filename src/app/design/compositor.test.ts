@@ -51,37 +51,103 @@ const tween = (startMs: number, durationMs: number): MotionPlan => ({
   valueAt: (ms) => Math.min(1, ms / durationMs),
 });
 
+/** The points of a `linear(...)` easing as [output, input %]. */
+function easingPoints(easing: unknown): number[][] {
+  const inner = /^linear\((.*)\)$/.exec(String(easing))?.[1] ?? '';
+  return inner.split(',').map((p) =>
+    p
+      .trim()
+      .split(/\s+/)
+      .map((n) => Number.parseFloat(n)),
+  );
+}
+
 afterEach(() => vi.restoreAllMocks());
 
 describe('playing a planned motion on the compositor', () => {
-  it('samples every frame into keyframes, at rest as none, and starts at the plan’s own time', () => {
+  it('plays a course along one line as two keyframes and an easing through every frame, from the plan’s own start', () => {
     const { el, played } = animatable();
     const playback = playPlan(tween(500, 100), [{ el, look: slide }]);
     expect(playback).not.toBeNull();
     expect(played).toHaveLength(1);
     const [a] = played;
-    // 0, 1, ..., 5 frames, then the end.
-    expect(a!.keyframes.map((k) => k.offset)).toEqual(
-      [0, 1, 2, 3, 4, 5, 6].map((i) => Math.min(1, (i * FRAME) / 100)),
+    expect(a!.keyframes).toEqual([{ transform: 'translate3d(100%, 0, 0)' }, { transform: 'none' }]);
+    // 0, 1, ..., 5 frames, then the end: each frame's value where it falls in time.
+    const points = [0, 1, 2, 3, 4, 5].map((i) => (i * FRAME) / 100).concat(1);
+    expect(easingPoints(a!.options.easing)).toEqual(
+      points.map((p) => [expect.closeTo(p, 4), expect.closeTo(p * 100, 2)]),
     );
-    expect(a!.keyframes[0]!.transform).toBe('translate3d(100%, 0, 0)');
-    expect(a!.keyframes.at(-1)!.transform).toBe('none');
     // Opacity never leaves 1: not animated at all.
-    expect(a!.keyframes.some((k) => 'opacity' in k)).toBe(false);
-    expect(a!.options).toMatchObject({ duration: 100, easing: 'linear', fill: 'forwards' });
+    expect(a!.options).toMatchObject({ duration: 100, fill: 'forwards' });
     expect(a!.startTime).toBe(500);
     playback!.stop();
     expect(a!.cancelled).toBe(true);
   });
 
-  it('from its first drawn frame, leaves the start to the compositor and moves the plan’s clock to it', async () => {
+  it.each([
+    {
+      name: 'a slide and a fade on one curve play as one animation',
+      look: (v: number): Look => ({
+        transform: `translate3d(${(1 - v) * 50}%, 0, 0) scale(${1 - 0.1 * v})`,
+        opacity: String(0.4 + 0.6 * v),
+      }),
+      animations: [{ keyframes: 2, properties: ['transform', 'opacity'] }],
+    },
+    {
+      name: 'a fade on its own curve is played apart from the slide',
+      look: (v: number): Look => ({
+        transform: `translate3d(${(1 - v) * 50}%, 0, 0)`,
+        opacity: String(0.4 + 0.6 * v * v),
+      }),
+      animations: [
+        { keyframes: 2, properties: ['transform'] },
+        { keyframes: 2, properties: ['opacity'] },
+      ],
+    },
+    {
+      name: 'parts that leave the line (a shrink against a slide) get a keyframe a frame',
+      look: (v: number): Look => ({
+        transform: `translate3d(${(1 - v) * 50}%, 0, 0) scale(${1 - 0.1 * v * v})`,
+      }),
+      animations: [{ keyframes: 7, properties: ['transform'] }],
+    },
+    {
+      name: 'a transform that changes shape gets a keyframe a frame',
+      look: (v: number): Look => ({
+        transform: v < 0.5 ? `translateX(${v * 10}px)` : `translateY(${v * 10}px)`,
+      }),
+      animations: [{ keyframes: 7, properties: ['transform'] }],
+    },
+  ])('$name', ({ look, animations }) => {
+    const { el, played } = animatable();
+    playPlan(tween(0, 100), [{ el, look }]);
+    expect(
+      played.map((a) => ({
+        keyframes: a.keyframes.length,
+        properties: ['transform', 'opacity'].filter((p) => p in a.keyframes[0]!),
+      })),
+    ).toEqual(animations);
+    // Whatever the form, the last frame is the rest.
+    for (const a of played) {
+      const last = a.keyframes.at(-1)!;
+      if ('transform' in last) expect(last.transform).toBe(look(1).transform || 'none');
+      if ('opacity' in last) expect(last.opacity).toBe(look(1).opacity);
+    }
+  });
+
+  it('from its first drawn frame, leaves the start to the compositor, shows a frame in at once and moves the plan’s clock to match', async () => {
     const { el, played } = animatable();
     const rebase = vi.fn();
     playPlan({ ...tween(500, 100), rebase }, [{ el, look: slide }], true);
-    expect(played[0]!.startTime).toBeNull();
-    await played[0]!.ready;
+    const [a] = played;
+    expect(a!.startTime).toBeNull();
+    // The screen already shows where the course starts: its first drawn frame is a frame in.
+    expect(a!.keyframes[0]!.transform).toBe(slide(FRAME / 100).transform);
+    expect(a!.options.duration).toBeCloseTo(100 - FRAME, 6);
+    await a!.ready;
     await Promise.resolve();
-    expect(rebase).toHaveBeenCalledWith(1234);
+    // The compositor began it at 1234, a frame in: the course began a frame before.
+    expect(rebase).toHaveBeenCalledWith(1234 - FRAME);
   });
 
   it('is not played where an element cannot animate, nor when only some can', () => {

@@ -64,14 +64,125 @@ function applyLook(el: HTMLElement, look: Look): void {
   if (look.opacity !== undefined && el.style.opacity !== look.opacity) el.style.opacity = look.opacity;
 }
 
-/** The times a plan is sampled at: every frame from its start, and its end. */
-function sampleTimes(plan: MotionPlan): number[] {
-  const count = Math.max(1, Math.ceil(plan.durationMs / FRAME_MS));
-  const step = count > MAX_KEYFRAMES ? plan.durationMs / MAX_KEYFRAMES : FRAME_MS;
+/** The times a plan is sampled at: every frame from `fromMs` (its start, or a frame in), and its end. */
+function sampleTimes(plan: MotionPlan, fromMs: number): number[] {
+  const span = plan.durationMs - fromMs;
+  const count = Math.max(1, Math.ceil(span / FRAME_MS));
+  const step = count > MAX_KEYFRAMES ? span / MAX_KEYFRAMES : FRAME_MS;
   const times: number[] = [];
-  for (let t = 0; t < plan.durationMs - 1e-6; t += step) times.push(t);
+  for (let t = fromMs; t < plan.durationMs - 1e-6; t += step) times.push(t);
   times.push(plan.durationMs);
   return times;
+}
+
+// A number in a transform or an opacity, but not the digit of a name (translate3d).
+const NUMBER = /(?<![a-z\d.])-?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?/gi;
+
+/** A property's text as its numbers and the text around them ('translate3d(#%, #, #) scale(#)'). */
+function numbersOf(text: string): { shape: string; numbers: number[] } {
+  const numbers: number[] = [];
+  const shape = text.replace(NUMBER, (n) => {
+    numbers.push(Number(n));
+    return '#';
+  });
+  return { shape, numbers };
+}
+
+/** The numbers of a transform of this shape that draws nothing (`none`); null for a shape not known here. */
+function identityOf(shape: string): number[] | null {
+  const out: number[] = [];
+  const rest = shape.replace(/([a-z][a-z\d]*)\(([^)]*)\)/gi, (_, name: string, args: string) => {
+    const count = args.split('#').length - 1;
+    const lower = name.toLowerCase();
+    if (!/^(translate|scale|rotate|skew)/.test(lower)) out.push(Number.NaN);
+    for (let i = 0; i < count; i++) out.push(lower.startsWith('scale') ? 1 : 0);
+    return '';
+  });
+  return rest.trim() === '' && !out.some(Number.isNaN) ? out : null;
+}
+
+/** A property's values as numbers of one shape (its rest as the numbers that draw nothing); else null. */
+function numbersAlong(values: string[], rest: string): number[][] | null {
+  const parsed = values.map((v) => (v ? numbersOf(v) : null));
+  const shape = parsed.find((p) => p !== null)?.shape;
+  if (shape === undefined || parsed.some((p) => p !== null && p.shape !== shape)) return null;
+  const restNumbers = rest === 'none' ? identityOf(shape) : numbersOf(rest).numbers;
+  if (!restNumbers) return null;
+  const xs = parsed.map((p) => p?.numbers ?? restNumbers);
+  return xs.every((x) => x.length === restNumbers.length) ? xs : null;
+}
+
+/** Whether every value lies where `fractions` put it on the straight line from the first to the last. */
+function onLine(xs: number[][], fractions: number[]): boolean {
+  const a = xs[0]!;
+  const b = xs[xs.length - 1]!;
+  return xs.every((x, i) =>
+    x.every((xj, j) => {
+      const d = b[j]! - a[j]!;
+      return Math.abs(a[j]! + fractions[i]! * d - xj) <= 1e-3 * Math.abs(d) + 1e-6;
+    }),
+  );
+}
+
+/**
+ * How far along from the first value to the last each value is, when every value lies on the straight line
+ * between them (a slide, a fade, a drift and shrink together): the motion is then two keyframes and an
+ * easing through those fractions, which costs the browser far less to set up than a keyframe a frame. Null
+ * when the values leave that line (a spring that comes back where it began).
+ */
+function fractionsAlong(xs: number[][]): number[] | null {
+  const a = xs[0]!;
+  const b = xs[xs.length - 1]!;
+  let k = -1;
+  let widest = 1e-9;
+  a.forEach((ak, j) => {
+    if (Math.abs(b[j]! - ak) > widest) {
+      widest = Math.abs(b[j]! - ak);
+      k = j;
+    }
+  });
+  if (k < 0) return null;
+  const fractions = xs.map((x) => (x[k]! - a[k]!) / (b[k]! - a[k]!));
+  return onLine(xs, fractions) ? fractions : null;
+}
+
+const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
+
+type Property = 'transform' | 'opacity';
+const REST: Record<Property, string> = { transform: 'none', opacity: '1' };
+
+/** One animation of an element: the properties it plays, their values at the sampled times, and how. */
+interface Track {
+  properties: Partial<Record<Property, string[]>>;
+  /** Where each sample lies between the first and last keyframe; null: a keyframe a sample. */
+  fractions: number[] | null;
+}
+
+/** The animations that play an element's sampled course: one where all its properties move alike. */
+function tracksOf(values: Partial<Record<Property, string[]>>): Track[] {
+  const fitted = (Object.keys(values) as Property[]).map((property) => {
+    const xs = numbersAlong(values[property]!, REST[property]);
+    return { property, xs, fractions: xs ? fractionsAlong(xs) : null };
+  });
+  const [first, ...rest] = fitted;
+  if (!first) return [];
+  const alike = rest.every((r) =>
+    first.fractions ? r.xs !== null && onLine(r.xs, first.fractions) : r.fractions === null,
+  );
+  if (alike) return [{ properties: values, fractions: first.fractions }];
+  return fitted.map((f) => ({ properties: { [f.property]: values[f.property] }, fractions: f.fractions }));
+}
+
+function keyframesOf(track: Track, offsets: number[]): { keyframes: Keyframe[]; easing: string } {
+  const entries = Object.entries(track.properties) as Array<[Property, string[]]>;
+  const at = (i: number): Keyframe =>
+    Object.fromEntries(entries.map(([property, vs]) => [property, vs[i] || REST[property]]));
+  if (track.fractions) {
+    const last = offsets.length - 1;
+    const points = track.fractions.map((f, i) => `${round(f, 5)} ${round(offsets[i]! * 100, 3)}%`);
+    return { keyframes: [at(0), at(last)], easing: `linear(${points.join(', ')})` };
+  }
+  return { keyframes: offsets.map((offset, i) => ({ offset, ...at(i) })), easing: 'linear' };
 }
 
 /** A motion running on the compositor; `stop` takes it off (the element shows its inline style again). */
@@ -82,44 +193,46 @@ export interface Playback {
 /**
  * Plays `plan` on every layer's element: keyframes from each layer's look at the plan's values, started at
  * the plan's own start time (a main thread that was busy when it began does not delay it), or with
- * `fromFirstFrame` at the first frame the compositor draws of it. Properties that
- * never leave their rest value are left out, so a layer that only moves gets no opacity. The last keyframe
- * is held until `stop`, so a main thread still busy when the motion ends never lets it jump back.
- * Null when the platform cannot play it; the caller then draws every frame itself.
+ * `fromFirstFrame` at the first frame the compositor draws of it. Properties that never leave their rest
+ * value are left out, so a layer that only moves gets no opacity. The last keyframe is held until `stop`,
+ * so a main thread still busy when the motion ends never lets it jump back. Null when the platform cannot
+ * play it; the caller then draws every frame itself.
  */
 export function playPlan(plan: MotionPlan, layers: DrawnLayer[], fromFirstFrame = false): Playback | null {
   const playable = layers.filter((l) => canPlayOnCompositor(l.el));
   if (playable.length === 0 || playable.length !== layers.length) return null;
-  const times = sampleTimes(plan);
-  const duration = Math.max(1, plan.durationMs);
+  // Begun with the frame that draws it, that frame already shows the motion a frame in: where it starts
+  // is where the screen stands (a course starts from the value as last drawn), and drawing that again
+  // would only hold the screen still for one more frame after the tap.
+  const skipMs = fromFirstFrame && plan.durationMs > 2 * FRAME_MS ? FRAME_MS : 0;
+  const times = sampleTimes(plan, skipMs);
+  const duration = Math.max(1, plan.durationMs - skipMs);
+  const offsets = times.map((t) => Math.min(1, (t - skipMs) / duration));
   const animations: Animation[] = [];
   try {
     for (const layer of playable) {
+      const el = layer.el as HTMLElement;
       const looks = times.map((t) => layer.look(plan.valueAt(t)));
-      const moves = looks.some((l) => !!l.transform);
-      const fades = looks.some((l) => !!l.opacity && l.opacity !== '1');
-      if (!moves && !fades) continue;
-      const keyframes: Keyframe[] = looks.map((l, i) => {
-        const k: Keyframe = { offset: Math.min(1, times[i]! / duration) };
-        if (moves) k.transform = l.transform || 'none';
-        if (fades) k.opacity = l.opacity || '1';
-        return k;
-      });
-      const animation = (layer.el as HTMLElement).animate(keyframes, {
-        duration,
-        easing: 'linear',
-        fill: 'forwards',
-      });
-      if (!fromFirstFrame) animation.startTime = plan.startMs;
-      animations.push(animation);
+      const values: Partial<Record<Property, string[]>> = {};
+      const transforms = looks.map((l) => l.transform ?? '');
+      const opacities = looks.map((l) => (l.opacity === '1' ? '' : (l.opacity ?? '')));
+      if (transforms.some(Boolean)) values.transform = transforms;
+      if (opacities.some(Boolean)) values.opacity = opacities;
+      for (const track of tracksOf(values)) {
+        const { keyframes, easing } = keyframesOf(track, offsets);
+        const animation = el.animate(keyframes, { duration, easing, fill: 'forwards' });
+        if (!fromFirstFrame) animation.startTime = plan.startMs;
+        animations.push(animation);
+      }
     }
     // Begun with the frame that draws it: nothing done before that frame (a page laid out and painted in
-    // it) can show as a jump. The value's clock is moved to the compositor's start.
+    // it) can show as a jump. The value's clock is moved to the compositor's start (a frame earlier, as
+    // that frame shows the motion a frame in).
     const lead = animations[0];
     if (fromFirstFrame && lead) {
       void lead.ready.then(
         (a) => {
-          if (a.startTime !== null) plan.rebase?.(Number(a.startTime));
+          if (a.startTime !== null) plan.rebase?.(Number(a.startTime) - skipMs);
         },
         () => undefined,
       );

@@ -194,12 +194,16 @@ describe('NavigatorView on a platform that plays motion on the compositor', () =
       await run(ticker, 100);
       const top = layerOf('detail');
       const below = layerOf('home');
+      // One animation each: the slide and the fade follow one curve.
       expect(played.map((p) => p.el)).toEqual([top, below]);
-      // The page comes in from the end edge, fading up; the page below drifts and shrinks a little.
-      expect(played[0]!.keyframes[0]).toMatchObject({
-        transform: expect.stringContaining('translate3d(100%'),
-        opacity: '0.4',
-      });
+      // The page comes in from the end edge, fading up from 0.4; the page below drifts and shrinks a
+      // little. The first frame drawn is already a frame into the slide.
+      const [first] = played[0]!.keyframes;
+      const slid = Number(/translate3d\(([\d.]+)%, 0, 0\)$/.exec(String(first!.transform))?.[1]);
+      expect(slid).toBeGreaterThan(50);
+      expect(slid).toBeLessThan(100);
+      expect(Number(first!.opacity)).toBeGreaterThan(0.4);
+      expect(Number(first!.opacity)).toBeLessThan(0.6);
       expect(played[0]!.keyframes.at(-1)).toMatchObject({ transform: 'none', opacity: '1' });
       expect(played[1]!.keyframes.at(-1)!.transform).toContain('scale(0.965)');
       // Mid-way the main thread has not moved the page: its style is still where the slide began.
