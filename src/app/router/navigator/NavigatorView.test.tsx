@@ -170,6 +170,48 @@ describe('edge strip', () => {
 });
 
 describe('NavigatorView on a platform that plays motion on the compositor', () => {
+  it('changes inert on the pages a push or pop covers once the motion moves, holding back taps meanwhile', async () => {
+    const before = Element.prototype.animate;
+    Element.prototype.animate = vi.fn(
+      () =>
+        ({
+          startTime: null,
+          cancel: () => undefined,
+          ready: new Promise(() => undefined),
+        }) as unknown as Animation,
+    ) as unknown as Element['animate'];
+    const nextTask = () => act(() => new Promise((r) => setTimeout(r, 0)));
+    try {
+      const { root, ticker } = setup();
+      void root.push(new PPage(<Counter label="home" />));
+      render(<NavigatorView navigator={root} />);
+      await run(ticker, 500);
+      act(() => void root.push(new PPage(<p>detail</p>)));
+      const below = layerOf('home 0');
+      // Setting inert would restyle the whole page inside the tap: it waits for the motion, but a second
+      // tap on the page going under reaches nothing.
+      expect(below).not.toHaveAttribute('inert');
+      expect(below).toHaveAttribute('aria-hidden', 'true');
+      fireEvent.click(screen.getByText('home 0'));
+      expect(screen.getByText('home 0')).toBeInTheDocument();
+      await run(ticker, 20);
+      await nextTask();
+      expect(below).toHaveAttribute('inert');
+      await run(ticker, 500);
+
+      act(() => void root.pop());
+      // Woken once the pop moves; then it takes taps again.
+      expect(below).toHaveAttribute('inert');
+      await run(ticker, 20);
+      await nextTask();
+      expect(below).not.toHaveAttribute('inert');
+      fireEvent.click(screen.getByText('home 0'));
+      expect(screen.getByText('home 1')).toBeInTheDocument();
+    } finally {
+      Element.prototype.animate = before;
+    }
+  });
+
   it('hands a push to the compositor for the page and the one below, and leaves both at rest when it ends', async () => {
     const played: Array<{ el: Element; keyframes: Keyframe[]; cancelled: boolean }> = [];
     const animate = vi.fn(function (this: Element, keyframes: Keyframe[]) {
