@@ -88,8 +88,20 @@ function numbersOf(text: string): { shape: string; numbers: number[] } {
   return { shape, numbers };
 }
 
+const identities = new Map<string, number[] | null>();
+
 /** The numbers of a transform of this shape that draws nothing (`none`); null for a shape not known here. */
 function identityOf(shape: string): number[] | null {
+  let known = identities.get(shape);
+  if (known === undefined) {
+    known = identityOfShape(shape);
+    // Each motion samples a few shapes, the same ones every time.
+    if (identities.size < 64) identities.set(shape, known);
+  }
+  return known;
+}
+
+function identityOfShape(shape: string): number[] | null {
   const out: number[] = [];
   const rest = shape.replace(/([a-z][a-z\d]*)\(([^)]*)\)/gi, (_, name: string, args: string) => {
     const count = args.split('#').length - 1;
@@ -210,9 +222,10 @@ export function playPlan(plan: MotionPlan, layers: DrawnLayer[], fromFirstFrame 
   const offsets = times.map((t) => Math.min(1, (t - skipMs) / duration));
   const animations: Animation[] = [];
   try {
+    const planned = times.map((t) => plan.valueAt(t));
     for (const layer of playable) {
       const el = layer.el as HTMLElement;
-      const looks = times.map((t) => layer.look(plan.valueAt(t)));
+      const looks = planned.map((v) => layer.look(v));
       const values: Partial<Record<Property, string[]>> = {};
       const transforms = looks.map((l) => l.transform ?? '');
       const opacities = looks.map((l) => (l.opacity === '1' ? '' : (l.opacity ?? '')));
