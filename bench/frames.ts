@@ -13,7 +13,7 @@ import type { ServerCtx } from '../server/app';
 //   BENCH_DIST=dist-old                    measures a build made beforehand (run two builds in turn)
 //
 // For each motion:
-// - input to first moving frame: from the input event's own time stamp (the tap, the drag's first move,
+// - input to first moving frame: from the input event's own time stamp (a tap's release, the drag's first move,
 //   the scroll) to the end of the first frame in which the moving element was drawn somewhere new;
 // - longest frame and frames dropped from that first moving frame until the motion rests (a frame longer
 //   than 1.5 display intervals counts as dropped; several intervals count as several);
@@ -365,9 +365,30 @@ const slowMoves = async (
   await touch(cdp, 'touchEnd', from.x + dx, from.y + dy);
 };
 
-const tapTestId = (id: string) => async (page: Page) => {
-  await page.locator(`[data-current="true"] [data-testid="${id}"]`).last().click();
+/** How long a finger rests on the glass in a tap. */
+const TAP_HOLD_MS = 50;
+
+/**
+ * A tap with a finger at the middle of what `target` finds, as a phone delivers it: touch down, a short
+ * rest, touch up. Playwright's own click is not used here: it runs its checks (the element stable over two
+ * frames, what lies under the point) in the page's main thread right at the input, which at 4x kept the
+ * tap waiting 70-90 ms before the app saw it, and it sends the press and the release in the same instant.
+ */
+const tap = async (page: Page, cdp: Cdp, target: ReturnType<Page['locator']>) => {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await touch(cdp, 'touchStart', x, y);
+  await page.waitForTimeout(TAP_HOLD_MS);
+  await touch(cdp, 'touchEnd', x, y);
 };
+
+const inCurrent = (page: Page, id: string) =>
+  page.locator(`[data-current="true"] [data-testid="${id}"]`).last();
+
+const tapTestId = (id: string) => (page: Page, cdp: Cdp) => tap(page, cdp, inCurrent(page, id));
+const tapTab = (name: string) => (page: Page, cdp: Cdp) => tap(page, cdp, page.getByRole('tab', { name }));
 
 const backToFirst = async (page: Page) => {
   while ((await page.locator(TOP_LAYER).count()) > 1) {
@@ -386,7 +407,7 @@ const galleryMotions: Motion[] = [
     watch: TOP_LAYER,
     before: async (page) => {
       await backToFirst(page);
-      await tapTestId('open-page')(page);
+      await inCurrent(page, 'open-page').click();
       await page.waitForTimeout(600);
     },
     run: (page, cdp) => slowMoves(cdp, page, { x: 4, y: 420 }, 240, 0, 30),
@@ -412,23 +433,17 @@ const appMotions: Motion[] = [
   {
     name: 'tab switch (first visit)',
     watch: '[data-p-navbar] [aria-hidden="true"] > div',
-    run: async (page) => {
-      await page.getByRole('tab', { name: 'Alerts' }).click();
-    },
+    run: tapTab('Alerts'),
   },
   {
     name: 'tab switch (back)',
     watch: '[data-p-navbar] [aria-hidden="true"] > div',
-    run: async (page) => {
-      await page.getByRole('tab', { name: 'Home' }).click();
-    },
+    run: tapTab('Home'),
   },
   {
     name: 'tab switch (again)',
     watch: '[data-p-navbar] [aria-hidden="true"] > div',
-    run: async (page) => {
-      await page.getByRole('tab', { name: 'Alerts' }).click();
-    },
+    run: tapTab('Alerts'),
   },
   {
     name: 'collapsing bar while scrolling',
