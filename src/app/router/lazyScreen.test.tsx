@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { lazyScreen, preloadScreens } from './lazyScreen';
 
 const flush = () => act(async () => undefined);
@@ -57,5 +57,37 @@ describe('loading ahead', () => {
     }
     expect(loads).toBe(0);
     cancel();
+  });
+
+  it('loads the screens made to come first before the others, in the order they were made', async () => {
+    const order: string[] = [];
+    const make = (name: string, first: boolean) =>
+      lazyScreen(
+        async () => {
+          order.push(name);
+          return { [name]: () => null };
+        },
+        name,
+        first,
+      );
+    // Long after the motion of the test before.
+    const now = performance.now.bind(performance);
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now() + 60_000);
+    make('Later', false);
+    make('TabOne', true);
+    make('TabTwo', true);
+    const idle: Array<() => void> = [];
+    const cancel = preloadScreens((run) => {
+      idle.push(run);
+      return () => undefined;
+    });
+    for (let i = 0; i < 200 && idle.length > 0; i++) {
+      idle.shift()!();
+      await flush();
+    }
+    cancel();
+    clock.mockRestore();
+    const ours = order.filter((n) => ['Later', 'TabOne', 'TabTwo'].includes(n));
+    expect(ours).toEqual(['TabOne', 'TabTwo', 'Later']);
   });
 });

@@ -7,6 +7,8 @@ const QUIET_MS = 1000;
 const IDLE_MS = 30;
 
 const loaders: Array<() => Promise<unknown>> = [];
+/** How many of `loaders`, at their start, are screens loaded ahead before all others. */
+let firstLoaders = 0;
 
 /**
  * A screen whose code loads on demand, like `React.lazy`, that can also be loaded ahead of its first use
@@ -18,6 +20,8 @@ const loaders: Array<() => Promise<unknown>> = [];
 export function lazyScreen<P extends object>(
   load: () => Promise<Record<string, unknown>>,
   name: string,
+  /** Loaded ahead before the screens made without it (a tab's first screen: the likeliest next tap). */
+  first = false,
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
@@ -39,7 +43,8 @@ export function lazyScreen<P extends object>(
     );
     return loading;
   };
-  loaders.push(fetchScreen);
+  if (first) loaders.splice(firstLoaders++, 0, fetchScreen);
+  else loaders.push(fetchScreen);
   const Lazy = lazy(async () => ({ default: await fetchScreen() }));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, as React.lazy is
   function Screen(props: P) {

@@ -17,8 +17,9 @@ import type { FullPagePattern, RouteMatch, TabPath } from './paths';
 function screen<P extends object = Record<string, never>>(
   load: () => Promise<Record<string, unknown>>,
   name: string,
+  first = false,
 ): ComponentType<P> {
-  return lazyScreen<P>(load, name);
+  return lazyScreen<P>(load, name, first);
 }
 
 const LoginScreen = screen(() => import('../../features/authentication/LoginScreen'), 'LoginScreen');
@@ -90,14 +91,16 @@ const CloseAccountScreen = screen(
   'CloseAccountScreen',
 );
 
-const HomeScreen = screen(() => import('../../features/home/HomeScreen'), 'HomeScreen');
-const ScheduleScreen = screen(() => import('../../features/schedule/ScheduleScreen'), 'ScheduleScreen');
-const RequestsScreen = screen(() => import('../../features/leave/RequestsScreen'), 'RequestsScreen');
+// The tabs' first screens are loaded ahead before any other: a tap on a tab is the likeliest next move.
+const HomeScreen = screen(() => import('../../features/home/HomeScreen'), 'HomeScreen', true);
+const ScheduleScreen = screen(() => import('../../features/schedule/ScheduleScreen'), 'ScheduleScreen', true);
+const RequestsScreen = screen(() => import('../../features/leave/RequestsScreen'), 'RequestsScreen', true);
 const NotificationsScreen = screen(
   () => import('../../features/notifications/NotificationsScreen'),
   'NotificationsScreen',
+  true,
 );
-const ProfileScreen = screen(() => import('../../features/profile/ProfileScreen'), 'ProfileScreen');
+const ProfileScreen = screen(() => import('../../features/profile/ProfileScreen'), 'ProfileScreen', true);
 
 /** The first screen of each tab, in tab order. */
 export const TAB_SCREENS: Readonly<Record<TabPath, ComponentType>> = {
