@@ -8,6 +8,7 @@ import {
   useEffect,
   useRef,
 } from 'react';
+import { drawValue } from './compositor';
 import { lightImpact } from './haptics';
 import styles from './Pressable.module.css';
 import { PSpring, reduceMotionOf, type Ticker } from './spring';
@@ -79,10 +80,11 @@ export function Pressable({
   const spaceDown = useRef(false);
 
   useEffect(() => {
-    const off = press.onChange((v) => {
-      const node = el.current;
-      if (node) node.style.transform = v === 1 ? '' : `scale(${v})`;
-    });
+    // On the compositor where it can be: a tap's press and release then cost the main thread no frame,
+    // also while the page they open starts to move.
+    const off = drawValue(press, () => [
+      { el: el.current, look: (v) => ({ transform: v === 1 ? '' : `scale(${v})` }) },
+    ]);
     return () => {
       off();
       detach.current?.();
