@@ -5,6 +5,25 @@ import { lazyScreen, preloadScreens } from './lazyScreen';
 
 const flush = () => act(async () => undefined);
 
+/**
+ * Runs idle moments one after another until every screen made so far has been loaded ahead (the loaders
+ * of other tests' screens come along: only ours matter); `between` runs after each moment.
+ */
+async function preloadAll(between: () => void = () => undefined) {
+  const idle: Array<() => void> = [];
+  const cancel = preloadScreens((run) => {
+    idle.push(run);
+    return () => undefined;
+  });
+  for (let i = 0; i < 200 && idle.length > 0; i++) {
+    idle.shift()!();
+    await flush();
+    between();
+    await flush();
+  }
+  cancel();
+}
+
 function Thing({ label }: { label: string }) {
   return <p>{label}</p>;
 }
@@ -13,19 +32,7 @@ describe('screens loaded ahead', () => {
   it('a screen whose code is in draws at once instead of showing its placeholder', async () => {
     let resolve!: (m: Record<string, unknown>) => void;
     const Screen = lazyScreen<{ label: string }>(() => new Promise((r) => (resolve = r)), 'Thing');
-    const idle: Array<() => void> = [];
-    const cancel = preloadScreens((run) => {
-      idle.push(run);
-      return () => undefined;
-    });
-    // Idle moments run the loaders in turn; only ours matters here, so run them all.
-    for (let i = 0; i < 200 && idle.length > 0; i++) {
-      idle.shift()!();
-      await flush();
-      resolve?.({ Thing });
-      await flush();
-    }
-    cancel();
+    await preloadAll(() => resolve?.({ Thing }));
     render(
       <Suspense fallback={<p>loading</p>}>
         <Screen label="ready" />
@@ -76,16 +83,7 @@ describe('loading ahead', () => {
     make('Later', false);
     make('TabOne', true);
     make('TabTwo', true);
-    const idle: Array<() => void> = [];
-    const cancel = preloadScreens((run) => {
-      idle.push(run);
-      return () => undefined;
-    });
-    for (let i = 0; i < 200 && idle.length > 0; i++) {
-      idle.shift()!();
-      await flush();
-    }
-    cancel();
+    await preloadAll();
     clock.mockRestore();
     const ours = order.filter((n) => ['Later', 'TabOne', 'TabTwo'].includes(n));
     expect(ours).toEqual(['TabOne', 'TabTwo', 'Later']);
