@@ -1,4 +1,4 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { API, fail, ok, type ServerCtx, tr } from '../app';
 import type { Account } from '../db';
 import { serverDayKey } from '../seed/days';
