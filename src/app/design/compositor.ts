@@ -88,20 +88,8 @@ function numbersOf(text: string): { shape: string; numbers: number[] } {
   return { shape, numbers };
 }
 
-const identities = new Map<string, number[] | null>();
-
 /** The numbers of a transform of this shape that draws nothing (`none`); null for a shape not known here. */
 function identityOf(shape: string): number[] | null {
-  let known = identities.get(shape);
-  if (known === undefined) {
-    known = identityOfShape(shape);
-    // Each motion samples a few shapes, the same ones every time.
-    if (identities.size < 64) identities.set(shape, known);
-  }
-  return known;
-}
-
-function identityOfShape(shape: string): number[] | null {
   const out: number[] = [];
   const rest = shape.replace(/([a-z][a-z\d]*)\(([^)]*)\)/gi, (_, name: string, args: string) => {
     const count = args.split('#').length - 1;
