@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { NavEntry, PaintFrame, Route } from '../router/navigator/Navigator';
+import type { Look } from './compositor';
 import { EdgeBack } from './EdgeBack';
-import { PAGE_FORWARD_MS, PAGE_REVERSE_MS, paintPage } from './PPageTransition';
+import { PAGE_FORWARD_MS, PAGE_REVERSE_MS, pageStyle } from './PPageTransition';
 
 export interface PPageSettings {
   /** Identity for the router: an entry with the same key is kept when the stack is replaced. */
@@ -40,8 +41,8 @@ abstract class PageRoute<T> implements Route<T> {
     return typeof this.child === 'function' ? this.child(entry) : this.child;
   }
 
-  paint(el: HTMLElement, frame: PaintFrame): void {
-    paintPage(el, frame);
+  look(frame: PaintFrame): Look {
+    return pageStyle(frame);
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { easeOut, forwardCurve, reverseCurve } from '../router/navigator/curves';
 import type { PaintFrame } from '../router/navigator/Navigator';
-import { pageLook, paintPage } from './PPageTransition';
+import { pageLook, pageStyle } from './PPageTransition';
 import { tabFadeCurve } from './TabSwitch';
 
 const frame = (over: Partial<PaintFrame>): PaintFrame => ({
@@ -92,13 +92,10 @@ describe('page look', () => {
 
 describe('painting a page', () => {
   it('leaves no transform, opacity or hiding behind at rest', () => {
-    const el = document.createElement('div');
-    paintPage(el, frame({ a: 0.2 }));
-    expect(el.style.transform).toContain('translate3d');
-    expect(Number(el.style.opacity)).toBeLessThan(1);
-    paintPage(el, frame({}));
-    expect(el.style.transform).toBe('');
-    expect(el.style.opacity).toBe('');
+    const moving = pageStyle(frame({ a: 0.2 }));
+    expect(moving.transform).toContain('translate3d');
+    expect(Number(moving.opacity)).toBeLessThan(1);
+    expect(pageStyle(frame({}))).toEqual({ transform: '', opacity: '' });
   });
 });
 

@@ -1,5 +1,6 @@
 import { easeOut, forwardCurve, reverseCurve } from '../router/navigator/curves';
 import type { PaintFrame } from '../router/navigator/Navigator';
+import { type Look, opacityText } from './compositor';
 
 export const PAGE_FORWARD_MS = 420;
 export const PAGE_REVERSE_MS = 340;
@@ -48,17 +49,18 @@ export function pageLook(frame: PaintFrame): PageLook {
 const pct = (f: number) => `${Math.round(f * 1e5) / 1e3}%`;
 
 /**
- * Writes one frame to the page's layer; at rest it leaves no transform or opacity behind. A page covered by
- * another stays drawn under it (the page above is opaque and never lets it show): uncovering it, by a pop
- * or an edge swipe, then restyles and repaints nothing.
+ * One frame of the page's layer; at rest no transform or opacity at all. A page covered by another stays
+ * drawn under it (the page above is opaque and never lets it show): uncovering it, by a pop or an edge
+ * swipe, then restyles and repaints nothing.
  */
-export function paintPage(el: HTMLElement, frame: PaintFrame): void {
+export function pageStyle(frame: PaintFrame): Look {
   const look = pageLook(frame);
   const moved = look.slide !== 0 || look.drift !== 0 || look.scale !== 1;
-  // translate3d keeps the layer on the compositor while it moves.
-  el.style.transform = moved
-    ? `translate3d(${pct(look.drift)}, 0, 0) scale(${Math.round(look.scale * 1e5) / 1e5}) translate3d(${pct(look.slide)}, 0, 0)`
-    : '';
-  // Opacity 1 is written as nothing, so that no translucent ancestor cuts off a glass surface's blur.
-  el.style.opacity = look.opacity >= 1 ? '' : String(Math.round(look.opacity * 1e4) / 1e4);
+  return {
+    // translate3d keeps the layer on the compositor while it moves.
+    transform: moved
+      ? `translate3d(${pct(look.drift)}, 0, 0) scale(${Math.round(look.scale * 1e5) / 1e5}) translate3d(${pct(look.slide)}, 0, 0)`
+      : '',
+    opacity: opacityText(look.opacity),
+  };
 }

@@ -10,7 +10,7 @@ import {
 import { useT } from '../localization/pick';
 import { attachAxisDrag } from '../router/navigator/gesture';
 import type { NavEntry, Navigator, Route } from '../router/navigator/Navigator';
-import { drawValue, onFirstDrawnFrame } from './compositor';
+import { drawValue, onFirstDrawnFrame, opacityText } from './compositor';
 import { keepTabInside } from './focusTrap';
 import { Glass } from './Glass';
 import { Material3D } from './Material3D';
@@ -123,7 +123,7 @@ function Sheet({ entry, route }: { entry: NavEntry; route: SheetRoute<unknown> }
             const { translateY, opacity } = sheetDrawing(value, height);
             return {
               transform: translateY === 0 ? '' : `translate3d(0, ${translateY}px, 0)`,
-              opacity: opacity >= 1 ? '' : String(Math.round(opacity * 1e4) / 1e4),
+              opacity: opacityText(opacity),
             };
           },
         },

@@ -14,6 +14,14 @@ export interface Look {
   opacity?: string;
 }
 
+/**
+ * An opacity as a look holds it: 1 as nothing (an opaque layer with an opacity still isolates its content,
+ * which cuts off a glass surface's blur inside it), else to four places.
+ */
+export function opacityText(opacity: number): string {
+  return opacity >= 1 ? '' : String(Math.round(opacity * 1e4) / 1e4);
+}
+
 /** One element a value draws, and how it looks at each value. */
 export interface DrawnLayer {
   el: HTMLElement | null;
@@ -58,7 +66,7 @@ export function afterMotionStarts(ticker: Ticker, work: () => void): void {
 }
 
 /** Writes a look to an element's inline style (only what changed, so an unchanged frame costs no style). */
-function applyLook(el: HTMLElement, look: Look): void {
+export function applyLook(el: HTMLElement, look: Look): void {
   if (look.transform !== undefined && el.style.transform !== look.transform)
     el.style.transform = look.transform;
   if (look.opacity !== undefined && el.style.opacity !== look.opacity) el.style.opacity = look.opacity;

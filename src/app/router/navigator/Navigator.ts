@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Look } from '../../design/compositor';
 import { frameTicker, reduceMotionOf, type Ticker } from '../../design/spring';
 import { forwardCurve, reverseCurve } from './curves';
 import { RouteAnimation } from './RouteAnimation';
@@ -44,8 +45,8 @@ export interface Route<T = unknown> {
   /** Hides everything below once fully in place. */
   readonly opaque: boolean;
   build(entry: NavEntry<T>): ReactNode;
-  /** Writes one frame of the transition straight to the entry's layer element. */
-  paint?(el: HTMLElement, frame: PaintFrame): void;
+  /** One frame of the transition: what the entry's layer element shows (written straight to its style). */
+  look?(frame: PaintFrame): Look;
 }
 
 /** A screen's say over the back action: while `canPop` is false, a back action asks it instead. */

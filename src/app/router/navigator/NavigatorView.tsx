@@ -11,7 +11,13 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { afterMotionStarts, compositorAvailable, type Playback, playPlan } from '../../design/compositor';
+import {
+  afterMotionStarts,
+  applyLook,
+  compositorAvailable,
+  type Playback,
+  playPlan,
+} from '../../design/compositor';
 import type { MotionPlan, Ticker } from '../../design/spring';
 import { useDrawnWhileMoving } from '../../design/useDrawnWhileMoving';
 import { useInertAfterMotion } from '../../design/useInertAfterMotion';
@@ -113,9 +119,12 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
   const paint = useCallback(
     (entry: NavEntry) => {
       const el = elements.current.get(entry);
-      if (!el || !entry.route.paint) return;
+      if (!el || !entry.route.look) return;
       for (const p of played.current.values()) if (p.layers.includes(entry)) return;
-      entry.route.paint(el, frameOf(listRef.current, entry, dirRef.current, navigator.reduceMotion));
+      applyLook(
+        el,
+        entry.route.look(frameOf(listRef.current, entry, dirRef.current, navigator.reduceMotion)),
+      );
     },
     [navigator],
   );
@@ -142,7 +151,7 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
     const i = list.indexOf(entry);
     if (i < 0) return [];
     return [entry, list[i - 1]].filter(
-      (e): e is NavEntry => !!e && !!e.route.paint && elements.current.has(e),
+      (e): e is NavEntry => !!e && !!e.route.look && elements.current.has(e),
     );
   }, []);
 
@@ -158,12 +167,9 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
         plan,
         layers.map((layer) => ({
           el: elements.current.get(layer) ?? null,
-          look: (v: number) => {
-            const sink = { style: { transform: '', opacity: '', visibility: '' } };
-            const frame = frameOf(list, layer, dir, reduce, (e) => (e === entry ? v : e.anim.value));
-            layer.route.paint?.(sink as unknown as HTMLElement, frame);
-            return { transform: sink.style.transform, opacity: sink.style.opacity };
-          },
+          look: (v: number) =>
+            layer.route.look?.(frameOf(list, layer, dir, reduce, (e) => (e === entry ? v : e.anim.value))) ??
+            {},
         })),
         fresh,
       );
