@@ -107,7 +107,7 @@ const TabLayer = memo(function TabLayer({ index, shown, navigator, first }: TabL
   const drawn = useDrawnWhileMoving(first);
   return (
     <div
-      className={inert && !shown ? `${css.tab} ${css.hidden}` : css.tab}
+      className={css.tab}
       data-tab={SHELL_TABS[index]?.path}
       data-current-tab={shown ? 'true' : undefined}
       inert={inert}
