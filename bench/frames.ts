@@ -68,7 +68,7 @@ const START = `((watch) => {
         const span = [start, start + Number(a.effect.getComputedTiming().duration), still ? 1 : 0];
         rec.anims.push(span);
         // Left to the compositor to start: it starts when it first draws it (its first frame is its first
-        // keyframe, where it already was), so the span is moved to that start.
+        // keyframe), so the span is moved to that start.
         if (a.startTime === null) {
           a.ready.then(() => {
             if (a.startTime === null) return;
