@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lightImpact } from './haptics';
-import { Pressable } from './Pressable';
+import { CLICK_WAIT_MS, Pressable } from './Pressable';
 import { ManualTicker } from './spring';
 
 vi.mock('./haptics', () => ({ lightImpact: vi.fn() }));
@@ -134,7 +134,40 @@ describe('Pressable pointer feedback', () => {
     expect(p.el.style.transform).toBe('scale(0.965)');
     expect(p.ticker.hasPendingFrames).toBe(false);
     p.up(50, 20);
+    p.click();
     expect(p.el.style.transform).toBe('');
+  });
+
+  it('holds the release of a lift for its click, and springs back without one', () => {
+    vi.useFakeTimers();
+    try {
+      const p = setup();
+      p.down(50, 20);
+      expect(p.scale()).toBe(0.965);
+      p.up(50, 20);
+      expect(p.scale()).toBe(0.965);
+      p.click();
+      expect(p.scale()).toBe(1);
+      expect(p.onTap).toHaveBeenCalledTimes(1);
+
+      // A lift the browser makes no click of still springs back, a moment later.
+      p.down(50, 20);
+      expect(p.scale()).toBe(0.965);
+      p.up(50, 20);
+      vi.advanceTimersByTime(CLICK_WAIT_MS - 1);
+      expect(p.scale()).toBe(0.965);
+      vi.advanceTimersByTime(1);
+      expect(p.scale()).toBe(1);
+
+      // A new press takes over a held release.
+      p.down(50, 20);
+      p.up(50, 20);
+      p.down(50, 20);
+      vi.advanceTimersByTime(CLICK_WAIT_MS);
+      expect(p.scale()).toBe(0.965);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -17,6 +17,9 @@ import { useSpringValue } from './useSpringValue';
 /** How far outside its rectangle a finger may slide and still count as on the component. */
 export const PRESS_SLOP_PX = 10;
 
+/** How long a release waits for the click of a lift before it springs back anyway. */
+export const CLICK_WAIT_MS = 100;
+
 /** The pressed scales of the standard components. */
 export const PressScale = {
   card: 0.965,
@@ -89,6 +92,8 @@ export function Pressable({
       off();
       detach.current?.();
       detach.current = null;
+      pendingRelease.current?.();
+      pendingRelease.current = null;
     };
   }, [press]);
 
@@ -109,10 +114,22 @@ export function Pressable({
     return p.x >= cx - hw && p.x <= cx + hw && p.y >= cy - hh && p.y <= cy + hh;
   };
 
+  /** A release held back for the click that follows a lift. */
+  const pendingRelease = useRef<(() => void) | null>(null);
+  const cancelPendingRelease = () => {
+    pendingRelease.current?.();
+    pendingRelease.current = null;
+  };
+  const release = () => {
+    pendingRelease.current = null;
+    springTo(1);
+  };
+
   const handlePointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     onPointerDown?.(e);
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     detach.current?.();
+    cancelPendingRelease();
     lastUp.current = null;
     const pointerId = e.pointerId;
     inside.current = true;
@@ -127,12 +144,20 @@ export function Pressable({
     };
     const end = (ev: PointerEvent) => {
       if (ev.pointerId !== pointerId) return;
-      if (ev.type === 'pointerup') lastUp.current = { x: ev.clientX, y: ev.clientY };
-      inside.current = false;
-      springTo(1);
       stop();
+      const wasInside = inside.current;
+      inside.current = false;
+      if (ev.type === 'pointerup') lastUp.current = { x: ev.clientX, y: ev.clientY };
+      // Lifted on it, a click follows (on a phone, in a task of its own after a frame): the release waits
+      // for it, so that it starts in the same frame as what the tap opens instead of a frame of its own
+      // ahead of the tap.
+      if (ev.type === 'pointerup' && wasInside) {
+        const timer = setTimeout(release, CLICK_WAIT_MS);
+        pendingRelease.current = () => clearTimeout(timer);
+      } else springTo(1);
     };
     const stop = () => {
+      cancelPendingRelease();
       window.removeEventListener('pointermove', move);
       window.removeEventListener('pointerup', end);
       window.removeEventListener('pointercancel', end);
@@ -146,6 +171,10 @@ export function Pressable({
   };
 
   const handleClick = (e: MouseEvent<HTMLDivElement>) => {
+    if (pendingRelease.current) {
+      cancelPendingRelease();
+      release();
+    }
     const up = lastUp.current;
     lastUp.current = null;
     const fromPointer = up !== null && e.detail !== 0;
