@@ -171,15 +171,17 @@ export function Pressable({
   };
 
   const handleClick = (e: MouseEvent<HTMLDivElement>) => {
+    const up = lastUp.current;
+    lastUp.current = null;
+    const fromPointer = up !== null && e.detail !== 0;
+    // A click is only a tap when the finger came up on the component itself. Measured before the release
+    // writes its first step, which would have the page's style worked out again for the measure.
+    const onIt = !fromPointer || contains(up, 0);
     if (pendingRelease.current) {
       cancelPendingRelease();
       release();
     }
-    const up = lastUp.current;
-    lastUp.current = null;
-    const fromPointer = up !== null && e.detail !== 0;
-    // A click is only a tap when the finger came up on the component itself.
-    if (fromPointer && !contains(up, 0)) return;
+    if (!onIt) return;
     if (fromPointer && latest.current.haptic) lightImpact();
     latest.current.onTap();
   };
