@@ -265,3 +265,98 @@ describe('the course of a motion, known ahead', () => {
     expect(anim.plan).toBeNull();
   });
 });
+
+describe('a motion the compositor plays asks no frames of the page', () => {
+  it('a spring drawn on the compositor is followed without frames to its end, and is where its course says', async () => {
+    const ticker = new ManualTicker(0);
+    const value = new SpringValue({ initial: 0, ticker });
+    const { el, played } = animatable();
+    drawValue(value, () => [{ el, look: slide }]);
+    let rested = false;
+    void value.animateTo(1, { spring: PSpring.tab }).then(() => {
+      rested = true;
+    });
+    const plan = value.plan!;
+    ticker.advance(100);
+    expect(ticker.framesAsked).toBe(0);
+    expect(value.value).toBeCloseTo(plan.valueAt(100), 9);
+    expect(value.velocity).toBeGreaterThan(0);
+    ticker.advance(plan.durationMs - 100 + FRAME);
+    await Promise.resolve();
+    expect(rested).toBe(true);
+    expect(el.style.transform).toBe('');
+    expect(played[0]!.cancelled).toBe(true);
+  });
+
+  it('takes up its frames again for a listener that wants them, and a stop leaves the value where it was', () => {
+    const ticker = new ManualTicker(0);
+    const value = new SpringValue({ initial: 0, ticker });
+    const { el } = animatable();
+    drawValue(value, () => [{ el, look: slide }]);
+    void value.animateTo(1, { spring: PSpring.sheet });
+    ticker.advance(3 * FRAME);
+    expect(ticker.framesAsked).toBe(0);
+    const heard: number[] = [];
+    value.onChange((v) => heard.push(v));
+    ticker.frame();
+    expect(heard).toHaveLength(1);
+    expect(heard[0]).toBeCloseTo(value.plan!.valueAt(4 * FRAME), 9);
+
+    const again = new SpringValue({ initial: 0, ticker });
+    const other = animatable();
+    drawValue(again, () => [{ el: other.el, look: slide }]);
+    void again.animateTo(1, { spring: PSpring.sheet });
+    ticker.advance(50);
+    const here = again.plan!.valueAt(50);
+    again.stop();
+    expect(again.value).toBeCloseTo(here, 9);
+    expect(other.el.style.transform).toBe(slide(again.value).transform);
+  });
+
+  it('a transition’s tween is followed without frames while no listener wants them, and stops where it is', () => {
+    const ticker = new ManualTicker(0);
+    const anim = new RouteAnimation(0, ticker);
+    const heard: number[] = [];
+    anim.onChange(
+      (v) => heard.push(v),
+      () => false,
+    );
+    let finished: boolean | null = null;
+    void anim.tweenTo(1, 420).then((done) => {
+      finished = done;
+    });
+    ticker.frame();
+    const asked = ticker.framesAsked;
+    const plan = anim.plan!;
+    ticker.advance(100);
+    expect(ticker.framesAsked).toBe(asked);
+    expect(heard).toHaveLength(1);
+    expect(anim.value).toBeCloseTo(plan.valueAt(ticker.now() - plan.startMs), 9);
+
+    // What wants the frames again has them from the next frame on.
+    anim.framesMayBeWanted();
+    ticker.frame();
+    expect(heard).toHaveLength(2);
+    expect(heard[1]).toBeCloseTo(plan.valueAt(ticker.now() - plan.startMs), 9);
+
+    anim.stop();
+    expect(finished).toBeNull();
+    expect(anim.value).toBe(heard[1]);
+  });
+
+  it('a tween left without frames still ends on time, heard at its end', async () => {
+    const ticker = new ManualTicker(0);
+    const anim = new RouteAnimation(0, ticker);
+    const heard: number[] = [];
+    anim.onChange(
+      (v) => heard.push(v),
+      () => false,
+    );
+    const done = anim.tweenTo(1, 420);
+    ticker.advance(420 + FRAME);
+    await expect(done).resolves.toBe(true);
+    expect(heard.at(-1)).toBe(1);
+    expect(heard.length).toBeLessThanOrEqual(3);
+    expect(anim.plan).toBeNull();
+  });
+});

@@ -274,9 +274,12 @@ export function drawValue(value: ObservedNumber, layers: () => DrawnLayer[]): ()
     write(value.value);
     if (plan) playing = playPlan(plan, layers(), fresh);
   };
-  const offChange = value.onChange((v) => {
-    if (!playing) write(v);
-  });
+  const offChange = value.onChange(
+    (v) => {
+      if (!playing) write(v);
+    },
+    () => !playing,
+  );
   const offPlan = value.onPlan((plan) => start(plan, true));
   write(value.value);
   if (value.plan) start(value.plan, false);

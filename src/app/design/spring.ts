@@ -101,7 +101,14 @@ export interface Ticker {
   now(): number;
   /** Runs `callback` once on the next frame with that frame's time in milliseconds; returns a cancel. */
   requestFrame(callback: (timeMs: number) => void): () => void;
+  /**
+   * Runs `callback` once on the first frame at least `ms` from now, without asking for the frames in
+   * between; returns a cancel. A ticker without it has every frame asked for instead.
+   */
+  requestFrameAfter?(ms: number, callback: (timeMs: number) => void): () => void;
 }
+
+const DISPLAY_FRAME_MS = 1000 / 60;
 
 /** Frames of the display (requestAnimationFrame and performance.now), with a timer where neither exists. */
 export const frameTicker: Ticker = {
@@ -113,6 +120,20 @@ export const frameTicker: Ticker = {
     }
     const id = setTimeout(() => callback(frameTicker.now()), 16);
     return () => clearTimeout(id);
+  },
+  requestFrameAfter(ms, callback) {
+    // A timer until the frame before, then that frame: no frame is asked of the page until then.
+    let cancelFrame: (() => void) | null = null;
+    const timer = setTimeout(
+      () => {
+        cancelFrame = frameTicker.requestFrame(callback);
+      },
+      Math.max(0, ms - DISPLAY_FRAME_MS),
+    );
+    return () => {
+      clearTimeout(timer);
+      cancelFrame?.();
+    };
   },
 };
 
@@ -151,14 +172,28 @@ export class ManualTicker implements Ticker {
   requestFrame(callback: (timeMs: number) => void): () => void {
     const id = this.nextId++;
     this.pending.set(id, callback);
+    this.framesAsked++;
     return () => {
       this.pending.delete(id);
     };
   }
 
-  /** Whether any frame callback is waiting. */
+  requestFrameAfter(ms: number, callback: (timeMs: number) => void): () => void {
+    const id = this.nextId++;
+    this.later.set(id, { dueMs: this.time + ms, callback });
+    return () => {
+      this.later.delete(id);
+    };
+  }
+
+  /** How many single frames have been asked for (not counting `requestFrameAfter`). */
+  framesAsked = 0;
+
+  private later = new Map<number, { dueMs: number; callback: (timeMs: number) => void }>();
+
+  /** Whether any frame callback is waiting (also one for a later frame). */
   get hasPendingFrames(): boolean {
-    return this.pending.size > 0;
+    return this.pending.size > 0 || this.later.size > 0;
   }
 
   /** Runs one frame at the current time plus `ms` (default one frame). */
@@ -166,6 +201,11 @@ export class ManualTicker implements Ticker {
     this.time += ms;
     const due = [...this.pending.values()];
     this.pending.clear();
+    for (const [id, l] of [...this.later]) {
+      if (l.dueMs > this.time + 1e-9) continue;
+      this.later.delete(id);
+      due.push(l.callback);
+    }
     for (const cb of due) cb(this.time);
   }
 
@@ -182,7 +222,7 @@ export class ManualTicker implements Ticker {
   /** Runs frames until nothing more is requested (or `maxMs` has passed). */
   runUntilIdle(maxMs = 10_000): void {
     let spent = 0;
-    while (this.pending.size > 0 && spent < maxMs) {
+    while (this.hasPendingFrames && spent < maxMs) {
       this.frame();
       spent += this.frameMs;
     }
@@ -212,8 +252,12 @@ interface Run {
   target: number;
   motion: SpringMotion;
   startMs: number;
+  /** When it rests, from `startMs`; null for a course too long to plan. */
+  restMs: number | null;
   cancelFrame: () => void;
   resolve: () => void;
+  /** Waiting for its end without frames (nothing wants them: the compositor draws it). */
+  unwatched: boolean;
 }
 
 /**
@@ -252,7 +296,8 @@ export function msSinceMotion(): number {
  */
 export class ObservedNumber {
   protected current: number;
-  private readonly listeners = new Set<(value: number) => void>();
+  /** Each listener, with when it wants every frame of a planned motion (null: always). */
+  private readonly listeners = new Map<(value: number) => void, (() => boolean) | null>();
   private planned: MotionPlan | null = null;
   private readonly planListeners = new Set<(plan: MotionPlan | null) => void>();
 
@@ -286,19 +331,46 @@ export class ObservedNumber {
     for (const listener of [...this.planListeners]) listener(plan);
   }
 
-  /** Subscribes to changes of the value; returns the unsubscribe. */
-  onChange(listener: (value: number) => void): () => void {
-    this.listeners.add(listener);
+  /**
+   * Subscribes to changes of the value; returns the unsubscribe. A listener that draws a planned motion
+   * some other way (the compositor plays it) passes `wantsFrames`: while no listener wants them, the
+   * frames of a planned motion are not asked of the page at all, and the listeners hear where it ends
+   * (or where it is when something else takes over). The value itself is always where the motion is.
+   */
+  onChange(listener: (value: number) => void, wantsFrames?: () => boolean): () => void {
+    this.listeners.set(listener, wantsFrames ?? null);
+    if (!wantsFrames || wantsFrames()) this.framesMayBeWanted();
     return () => {
       this.listeners.delete(listener);
     };
   }
 
+  /**
+   * Whether the running motion's frames are wanted: unless every listener draws it some other way. (With
+   * no listener at all, the frames are still run, as what reads the value expects.)
+   */
+  protected get framesWanted(): boolean {
+    if (this.listeners.size === 0) return true;
+    for (const wants of this.listeners.values()) if (!wants || wants()) return true;
+    return false;
+  }
+
+  /**
+   * A listener's `wantsFrames` may have turned true (what played the motion let go of it): a motion that
+   * was running without frames is followed frame by frame again.
+   */
+  framesMayBeWanted(): void {}
+
+  /** Marks the running motion as moving until `remainingMs` from now, while no frame tells of it. */
+  protected movingFor(remainingMs: number): void {
+    lastMotionAt = Math.max(lastMotionAt, motionClock() + Math.max(0, remainingMs));
+  }
+
   protected write(value: number): void {
     if (value === this.current) return;
     this.current = value;
-    lastMotionAt = motionClock();
-    for (const listener of [...this.listeners]) listener(value);
+    lastMotionAt = Math.max(lastMotionAt, motionClock());
+    for (const listener of [...this.listeners.keys()]) listener(value);
   }
 
   protected dropListeners(): void {
@@ -326,9 +398,22 @@ export class SpringValue extends ObservedNumber {
     this.restVelocity = options.restVelocity ?? 1e-3;
   }
 
-  /** Velocity of the running motion at its last frame (units per second); 0 at rest. */
+  /** Where the value is: on a motion followed without frames, where it is now. */
+  override get value(): number {
+    const run = this.run;
+    if (!run?.unwatched) return this.current;
+    const t = Math.max(0, (this.ticker.now() - run.startMs) / 1000);
+    const x = run.motion.x(t);
+    return Number.isFinite(x) && (run.restMs === null || t * 1000 < run.restMs) ? run.target + x : run.target;
+  }
+
+  /** Velocity of the running motion at its last frame (now, when followed without frames); 0 at rest. */
   get velocity(): number {
-    return this.run ? this.speed : 0;
+    const run = this.run;
+    if (!run) return 0;
+    if (!run.unwatched) return this.speed;
+    const v = run.motion.dx(Math.max(0, (this.ticker.now() - run.startMs) / 1000));
+    return Number.isFinite(v) ? v : 0;
   }
 
   get isAnimating(): boolean {
@@ -355,10 +440,20 @@ export class SpringValue extends ObservedNumber {
   stop(): void {
     const run = this.run;
     if (!run) return;
+    const here = this.value;
     this.run = null;
     this.speed = 0;
     run.cancelFrame();
+    if (run.unwatched) this.write(here);
     this.setPlan(null);
+  }
+
+  override framesMayBeWanted(): void {
+    const run = this.run;
+    if (!run?.unwatched) return;
+    run.cancelFrame();
+    run.unwatched = false;
+    run.cancelFrame = this.ticker.requestFrame((t) => this.step(run, t));
   }
 
   /**
@@ -376,24 +471,26 @@ export class SpringValue extends ObservedNumber {
     }
     const given = options.velocity ?? options.withVelocity;
     const v0 = given !== undefined && Number.isFinite(given) ? given : this.velocity;
-    const x0 = this.current - target;
+    const x0 = this.value - target;
     this.stop();
     if (Math.abs(x0) < this.restDistance && Math.abs(v0) < this.restVelocity) {
       this.write(target);
       return Promise.resolve();
     }
     return new Promise<void>((resolve) => {
+      const motion = springMotion(spring, x0, v0);
+      const restMs = this.restTimeOf(motion);
       const run: Run = {
         target,
-        motion: springMotion(spring, x0, v0),
+        motion,
         startMs: this.ticker.now(),
+        restMs,
         cancelFrame: () => undefined,
         resolve,
+        unwatched: false,
       };
       this.run = run;
       this.speed = v0;
-      run.cancelFrame = this.ticker.requestFrame((t) => this.step(run, t));
-      const restMs = this.restTimeOf(run.motion);
       if (restMs !== null) {
         const { motion } = run;
         const plan: MotionPlan = {
@@ -409,7 +506,27 @@ export class SpringValue extends ObservedNumber {
         };
         this.setPlan(plan);
       }
+      // Asked after the plan is out: played elsewhere from its start, not even its first frame is asked for.
+      if (this.run === run) this.next(run, run.startMs);
     });
+  }
+
+  /**
+   * Asks for the frame that next moves `run` on: the next one, or, while nothing wants its frames and it
+   * has a planned end, the one at its end (the clock may have been moved: it then looks again).
+   */
+  private next(run: Run, nowMs: number): void {
+    const after = this.ticker.requestFrameAfter;
+    const step = (t: number) => this.step(run, t);
+    if (run.restMs !== null && after && this.plan && !this.framesWanted) {
+      const remaining = run.startMs + run.restMs - nowMs;
+      run.unwatched = true;
+      run.cancelFrame = after.call(this.ticker, remaining, step);
+      this.movingFor(remaining);
+    } else {
+      run.unwatched = false;
+      run.cancelFrame = this.ticker.requestFrame(step);
+    }
   }
 
   /** Stops motion and drops every listener; the owner calls it when its screen goes away. */
@@ -444,7 +561,7 @@ export class SpringValue extends ObservedNumber {
       return;
     }
     this.speed = v;
-    run.cancelFrame = this.ticker.requestFrame((next) => this.step(run, next));
+    this.next(run, timeMs);
     this.write(run.target + x);
   }
 }

@@ -116,6 +116,13 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
   // Layers whose motion the compositor is playing: the main thread leaves their style alone until it ends.
   const played = useRef(new Map<NavEntry, Played>());
 
+  /** Whether an entry's layer is drawn from the main thread: it has a look, and no playing motion draws it. */
+  const paintsHere = useCallback((entry: NavEntry | undefined): boolean => {
+    if (!entry?.route.look || !elements.current.has(entry)) return false;
+    for (const p of played.current.values()) if (p.layers.includes(entry)) return false;
+    return true;
+  }, []);
+
   const paint = useCallback(
     (entry: NavEntry) => {
       const el = elements.current.get(entry);
@@ -137,6 +144,8 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
       played.current.delete(entry);
       p.playback.stop();
       for (const layer of p.layers) paint(layer);
+      // Its layers are drawn from here again: every value that draws them wants its frames.
+      for (const e of listRef.current) e.anim.framesMayBeWanted();
     },
     [paint],
   );
@@ -186,11 +195,14 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
     const el = container.current;
     dirRef.current = el?.closest('[dir]')?.getAttribute('dir') === 'rtl' ? 'rtl' : 'ltr';
     const offs = list.flatMap((entry, i) => [
-      entry.anim.onChange(() => {
-        paint(entry);
-        const below = list[i - 1];
-        if (below) paint(below);
-      }),
+      entry.anim.onChange(
+        () => {
+          paint(entry);
+          const below = list[i - 1];
+          if (below) paint(below);
+        },
+        () => paintsHere(entry) || paintsHere(list[i - 1]),
+      ),
       entry.anim.onPlan((plan) => {
         stopPlaying(entry);
         if (plan) play(entry, plan, true);
@@ -214,7 +226,7 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
     return () => {
       for (const off of offs) off();
     };
-  }, [list, paint, play, stopPlaying, layersOf, lang, platformReduce]);
+  }, [list, paint, paintsHere, play, stopPlaying, layersOf, lang, platformReduce]);
 
   useEffect(
     () => () => {

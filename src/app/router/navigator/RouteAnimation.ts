@@ -3,6 +3,17 @@ import { type MotionPlan, ObservedNumber, type PSpring, SpringValue, type Ticker
 /** One display frame at 60 Hz: how far a gated motion has come in its first frame. */
 const FRAME_MS = 1000 / 60;
 
+/** The motion that drives the value now. */
+interface Run {
+  cancel: () => void;
+  finish: (done: boolean) => void;
+  spring?: true;
+  /** Where a tween followed without frames is now; absent while its frames run. */
+  here?: () => number;
+  /** Follows a tween frame by frame again. */
+  watch?: () => void;
+}
+
 /**
  * The animation value of one navigator entry: 0 when it is off screen, 1 when it is in place (a little
  * over 1 while an edge drag pulls it past its place).
@@ -16,7 +27,7 @@ const FRAME_MS = 1000 / 60;
  */
 export class RouteAnimation extends ObservedNumber {
   private readonly spring: SpringValue;
-  private run: { cancel: () => void; finish: (done: boolean) => void; spring?: true } | null = null;
+  private run: Run | null = null;
   private disposed = false;
 
   constructor(
@@ -26,7 +37,11 @@ export class RouteAnimation extends ObservedNumber {
     super(initial);
     // Rest thresholds in widths: 0.001 of a 400 px screen is under half a pixel.
     this.spring = new SpringValue({ initial, ticker, restDistance: 1e-3, restVelocity: 1e-2 });
-    this.spring.onChange((v) => this.write(v));
+    // Heard without frames when what listens here does not want them either.
+    this.spring.onChange(
+      (v) => this.write(v),
+      () => this.framesWanted,
+    );
     // A settle's course is the inner spring's: handed on while the spring is what drives this value.
     this.spring.onPlan((plan) => {
       if (this.run?.spring) this.setPlan(plan);
@@ -35,6 +50,18 @@ export class RouteAnimation extends ObservedNumber {
 
   get isAnimating(): boolean {
     return this.run !== null;
+  }
+
+  /** Where the value is: on a motion followed without frames, where it is now. */
+  override get value(): number {
+    const run = this.run;
+    if (run?.spring) return this.spring.value;
+    return run?.here ? run.here() : this.current;
+  }
+
+  override framesMayBeWanted(): void {
+    if (this.run?.spring) this.spring.framesMayBeWanted();
+    else this.run?.watch?.();
   }
 
   /** Velocity of a running spring (values per second); 0 for a tween or at rest. */
@@ -52,8 +79,10 @@ export class RouteAnimation extends ObservedNumber {
   stop(): void {
     const run = this.run;
     if (!run) return;
+    const here = run.here?.();
     this.run = null;
     run.cancel();
+    if (here !== undefined) this.write(here);
     this.setPlan(null);
     run.finish(false);
   }
@@ -77,7 +106,9 @@ export class RouteAnimation extends ObservedNumber {
       // frame (mounting a page, a style change) never shows as a jump.
       let start: number | null = null;
       let cancelFrame = () => {};
-      const run = {
+      const valueAt = (elapsedMs: number) =>
+        from + (target - from) * Math.min(1, Math.max(0, elapsedMs / ms));
+      const run: Run = {
         cancel: () => cancelFrame(),
         finish: resolve,
       };
@@ -85,7 +116,7 @@ export class RouteAnimation extends ObservedNumber {
         const plan: MotionPlan = {
           startMs,
           durationMs: ms,
-          valueAt: (at) => from + (target - from) * Math.min(1, Math.max(0, at / ms)),
+          valueAt,
           rebase: (at) => {
             // Only ever later: a clock that has not moved since a busy stretch can report an earlier start.
             if (this.run !== run || !Number.isFinite(at) || start === null || at <= start) return;
@@ -94,6 +125,20 @@ export class RouteAnimation extends ObservedNumber {
           },
         };
         this.setPlan(plan);
+      };
+      // The next frame, or, while nothing wants the frames (the compositor plays the tween), the one at
+      // its end: the value is then worked out from the clock whenever it is read.
+      const askNext = (nowMs: number, begun: number) => {
+        const after = this.ticker.requestFrameAfter;
+        if (after && this.plan && !this.framesWanted) {
+          const left = begun + ms - nowMs;
+          run.here = () => valueAt(this.ticker.now() - (start ?? begun));
+          cancelFrame = after.call(this.ticker, left, frame);
+          this.movingFor(left);
+        } else {
+          run.here = undefined;
+          cancelFrame = this.ticker.requestFrame(frame);
+        }
       };
       const frame = (timeMs: number) => {
         if (this.run !== run) return;
@@ -109,8 +154,14 @@ export class RouteAnimation extends ObservedNumber {
           resolve(true);
           return;
         }
-        cancelFrame = this.ticker.requestFrame(frame);
+        askNext(timeMs, start);
         this.write(from + (target - from) * Math.max(0, t));
+      };
+      run.watch = () => {
+        if (!run.here) return;
+        cancelFrame();
+        run.here = undefined;
+        cancelFrame = this.ticker.requestFrame(frame);
       };
       this.run = run;
       if (!startGate) {

@@ -80,7 +80,8 @@ export function usePageInPlace(): boolean {
   const entry = useContext(EntryContext);
   const arrived = useRef(false);
   const inPlace = useSyncExternalStore(
-    (onChange) => (entry && !arrived.current ? entry.anim.onChange(onChange) : () => undefined),
+    // Only where the motion ends matters here: its frames are not asked for on this account.
+    (onChange) => (entry && !arrived.current ? entry.anim.onChange(onChange, () => false) : () => undefined),
     () => arrived.current || entry === null || (!entry.anim.isAnimating && entry.anim.value >= 1),
     () => true,
   );
