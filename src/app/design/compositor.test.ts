@@ -356,7 +356,8 @@ describe('a motion the compositor plays asks no frames of the page', () => {
     ticker.advance(420 + FRAME);
     await expect(done).resolves.toBe(true);
     expect(heard.at(-1)).toBe(1);
-    expect(heard.length).toBeLessThanOrEqual(3);
+    // Its first frame and its last few only (a frame a listener would have heard is 25 in 420 ms).
+    expect(heard.length).toBeLessThanOrEqual(7);
     expect(anim.plan).toBeNull();
   });
 });

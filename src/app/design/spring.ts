@@ -110,6 +110,12 @@ export interface Ticker {
 
 const DISPLAY_FRAME_MS = 1000 / 60;
 
+/**
+ * A motion followed without frames is followed frame by frame again for its last frames: it then ends
+ * on the frame its course ends, however late a timer comes on a busy phone.
+ */
+export const FRAMES_BEFORE_END_MS = 4 * DISPLAY_FRAME_MS;
+
 /** Frames of the display (requestAnimationFrame and performance.now), with a timer where neither exists. */
 export const frameTicker: Ticker = {
   now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
@@ -513,15 +519,16 @@ export class SpringValue extends ObservedNumber {
 
   /**
    * Asks for the frame that next moves `run` on: the next one, or, while nothing wants its frames and it
-   * has a planned end, the one at its end (the clock may have been moved: it then looks again).
+   * has a planned end, one a few frames before that end (the clock may have been moved: it then looks
+   * again).
    */
   private next(run: Run, nowMs: number): void {
     const after = this.ticker.requestFrameAfter;
     const step = (t: number) => this.step(run, t);
-    if (run.restMs !== null && after && this.plan && !this.framesWanted) {
-      const remaining = run.startMs + run.restMs - nowMs;
+    const remaining = run.restMs === null ? 0 : run.startMs + run.restMs - nowMs;
+    if (remaining > FRAMES_BEFORE_END_MS && after && this.plan && !this.framesWanted) {
       run.unwatched = true;
-      run.cancelFrame = after.call(this.ticker, remaining, step);
+      run.cancelFrame = after.call(this.ticker, remaining - FRAMES_BEFORE_END_MS, step);
       this.movingFor(remaining);
     } else {
       run.unwatched = false;
