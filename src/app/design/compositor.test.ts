@@ -313,7 +313,8 @@ describe('a motion the compositor plays asks no frames of the page', () => {
     expect(other.el.style.transform).toBe(slide(again.value).transform);
   });
 
-  it('a transition’s tween is followed without frames while no listener wants them, and stops where it is', () => {
+  /** A transition's value heard only by a listener that wants no frames (the compositor draws it). */
+  function unwatchedTransition() {
     const ticker = new ManualTicker(0);
     const anim = new RouteAnimation(0, ticker);
     const heard: number[] = [];
@@ -321,10 +322,12 @@ describe('a motion the compositor plays asks no frames of the page', () => {
       (v) => heard.push(v),
       () => false,
     );
-    let finished: boolean | null = null;
-    void anim.tweenTo(1, 420).then((done) => {
-      finished = done;
-    });
+    return { ticker, anim, heard };
+  }
+
+  it('a transition’s tween is followed without frames while no listener wants them, and stops where it is', async () => {
+    const { ticker, anim, heard } = unwatchedTransition();
+    const done = anim.tweenTo(1, 420);
     ticker.frame();
     const asked = ticker.framesAsked;
     const plan = anim.plan!;
@@ -340,18 +343,12 @@ describe('a motion the compositor plays asks no frames of the page', () => {
     expect(heard[1]).toBeCloseTo(plan.valueAt(ticker.now() - plan.startMs), 9);
 
     anim.stop();
-    expect(finished).toBeNull();
+    await expect(done).resolves.toBe(false);
     expect(anim.value).toBe(heard[1]);
   });
 
   it('a tween left without frames still ends on time, heard at its end', async () => {
-    const ticker = new ManualTicker(0);
-    const anim = new RouteAnimation(0, ticker);
-    const heard: number[] = [];
-    anim.onChange(
-      (v) => heard.push(v),
-      () => false,
-    );
+    const { ticker, anim, heard } = unwatchedTransition();
     const done = anim.tweenTo(1, 420);
     ticker.advance(420 + FRAME);
     await expect(done).resolves.toBe(true);
