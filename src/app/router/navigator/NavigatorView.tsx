@@ -126,14 +126,13 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
   const paint = useCallback(
     (entry: NavEntry) => {
       const el = elements.current.get(entry);
-      if (!el || !entry.route.look) return;
-      for (const p of played.current.values()) if (p.layers.includes(entry)) return;
+      if (!el || !entry.route.look || !paintsHere(entry)) return;
       applyLook(
         el,
         entry.route.look(frameOf(listRef.current, entry, dirRef.current, navigator.reduceMotion)),
       );
     },
-    [navigator],
+    [navigator, paintsHere],
   );
 
   /** Takes a moving entry's motion off the compositor; its layers are drawn from the values where they are. */
