@@ -114,7 +114,7 @@ const DISPLAY_FRAME_MS = 1000 / 60;
  * A motion followed without frames is followed frame by frame again for its last frames: it then ends
  * on the frame its course ends, however late a timer comes on a busy phone.
  */
-export const FRAMES_BEFORE_END_MS = 4 * DISPLAY_FRAME_MS;
+const FRAMES_BEFORE_END_MS = 4 * DISPLAY_FRAME_MS;
 
 /** Frames of the display (requestAnimationFrame and performance.now), with a timer where neither exists. */
 export const frameTicker: Ticker = {
@@ -367,9 +367,22 @@ export class ObservedNumber {
    */
   framesMayBeWanted(): void {}
 
-  /** Marks the running motion as moving until `remainingMs` from now, while no frame tells of it. */
-  protected movingFor(remainingMs: number): void {
-    lastMotionAt = Math.max(lastMotionAt, motionClock() + Math.max(0, remainingMs));
+  /**
+   * Asks `ticker` for the frame that next moves the running motion on, `remainingMs` before its end: the
+   * next frame, or, while a plan is out and no listener wants the frames, one a few frames before the end
+   * (the motion then counts as moving until its end, though no frame tells of it). Says which it asked.
+   */
+  protected askFrame(
+    ticker: Ticker,
+    remainingMs: number,
+    callback: (timeMs: number) => void,
+  ): { cancel: () => void; unwatched: boolean } {
+    const after = ticker.requestFrameAfter;
+    if (remainingMs > FRAMES_BEFORE_END_MS && after && this.planned && !this.framesWanted) {
+      lastMotionAt = Math.max(lastMotionAt, motionClock() + remainingMs);
+      return { cancel: after.call(ticker, remainingMs - FRAMES_BEFORE_END_MS, callback), unwatched: true };
+    }
+    return { cancel: ticker.requestFrame(callback), unwatched: false };
   }
 
   protected write(value: number): void {
@@ -517,23 +530,12 @@ export class SpringValue extends ObservedNumber {
     });
   }
 
-  /**
-   * Asks for the frame that next moves `run` on: the next one, or, while nothing wants its frames and it
-   * has a planned end, one a few frames before that end (the clock may have been moved: it then looks
-   * again).
-   */
+  /** Asks for the frame that next moves `run` on (the clock may have been moved: it then looks again). */
   private next(run: Run, nowMs: number): void {
-    const after = this.ticker.requestFrameAfter;
-    const step = (t: number) => this.step(run, t);
     const remaining = run.restMs === null ? 0 : run.startMs + run.restMs - nowMs;
-    if (remaining > FRAMES_BEFORE_END_MS && after && this.plan && !this.framesWanted) {
-      run.unwatched = true;
-      run.cancelFrame = after.call(this.ticker, remaining - FRAMES_BEFORE_END_MS, step);
-      this.movingFor(remaining);
-    } else {
-      run.unwatched = false;
-      run.cancelFrame = this.ticker.requestFrame(step);
-    }
+    const asked = this.askFrame(this.ticker, remaining, (t) => this.step(run, t));
+    run.cancelFrame = asked.cancel;
+    run.unwatched = asked.unwatched;
   }
 
   /** Stops motion and drops every listener; the owner calls it when its screen goes away. */

@@ -1,11 +1,4 @@
-import {
-  FRAMES_BEFORE_END_MS,
-  type MotionPlan,
-  ObservedNumber,
-  type PSpring,
-  SpringValue,
-  type Ticker,
-} from '../../design/spring';
+import { type MotionPlan, ObservedNumber, type PSpring, SpringValue, type Ticker } from '../../design/spring';
 
 /** One display frame at 60 Hz: how far a gated motion has come in its first frame. */
 const FRAME_MS = 1000 / 60;
@@ -136,16 +129,9 @@ export class RouteAnimation extends ObservedNumber {
       // The next frame, or, while nothing wants the frames (the compositor plays the tween), one a few
       // frames before its end: the value is then worked out from the clock whenever it is read.
       const askNext = (nowMs: number, begun: number) => {
-        const after = this.ticker.requestFrameAfter;
-        const left = begun + ms - nowMs;
-        if (left > FRAMES_BEFORE_END_MS && after && this.plan && !this.framesWanted) {
-          run.here = () => valueAt(this.ticker.now() - (start ?? begun));
-          cancelFrame = after.call(this.ticker, left - FRAMES_BEFORE_END_MS, frame);
-          this.movingFor(left);
-        } else {
-          run.here = undefined;
-          cancelFrame = this.ticker.requestFrame(frame);
-        }
+        const asked = this.askFrame(this.ticker, begun + ms - nowMs, frame);
+        cancelFrame = asked.cancel;
+        run.here = asked.unwatched ? () => valueAt(this.ticker.now() - (start ?? begun)) : undefined;
       };
       const frame = (timeMs: number) => {
         if (this.run !== run) return;
