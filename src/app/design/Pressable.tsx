@@ -157,7 +157,6 @@ export function Pressable({
       } else springTo(1);
     };
     const stop = () => {
-      cancelPendingRelease();
       window.removeEventListener('pointermove', move);
       window.removeEventListener('pointerup', end);
       window.removeEventListener('pointercancel', end);
