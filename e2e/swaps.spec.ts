@@ -453,7 +453,7 @@ test.describe('malformed records', () => {
   test('a candidate list of junk items shows the cards it can', async ({ page, server }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    const base = '/assignments/asg-003-20261228';
+    const base = `/assignments/${nurseShift(server, () => true)}`;
     server.ctx.faults.add({
       path: `${base}/swap-exchanges`,
       method: 'GET',

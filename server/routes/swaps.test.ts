@@ -74,7 +74,7 @@ describe('swap requests', () => {
     expect(invalid.data.invalidation_reason).toBe('تغيّرت المناوبة عند تحديث الجدول.');
     expect(invalid.data).not.toHaveProperty('peer_responded_at');
     const exchange = await s.call('nurse', 'GET', '/swap-requests/swp-107');
-    expect(exchange.data.counterpart_side).toMatchObject({ code: 'E', shift_name_en: 'Evening' });
+    expect(exchange.data.counterpart_side).toMatchObject({ code: 'M', shift_name_en: 'Morning' });
     expect(exchange.data.swap_type).toBe('EXCHANGE');
     const other = await s.call('nurse', 'GET', '/swap-requests/swp-113');
     expect(other.status).toBe(404);

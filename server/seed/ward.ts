@@ -249,6 +249,15 @@ function buildWard(db: Db, today: Date): Ward {
   set('emp-003', t + 9, 'AL');
   set('emp-003', t - 3, 'COV');
   set('emp-003', t + 3, 'CE');
+  // The demo nurse's days around today are the same whatever the weekday, so every swap case has a
+  // shift to show: one two days ago (past), tomorrow (inside the notice), and from the day after a run
+  // without a day off, whose first can be given away but not exchanged, then a day off.
+  set('emp-003', t - 2, 'E');
+  set('emp-003', t + 1, 'E');
+  set('emp-003', t + 2, 'E');
+  set('emp-003', t + 4, 'M');
+  set('emp-003', t + 5, 'M');
+  set('emp-003', t + 6, 'O');
   for (let k = t + 2; k <= t + 6; k++) set('emp-005', k, 'AL');
   set('emp-010', t - 1, 'SL');
   set('emp-010', t, 'SL');
