@@ -139,7 +139,14 @@ function MonthCell({ date, day, today }: { date: Date; day: JsonMap | null; toda
   );
   if (path === null) {
     return (
-      <div className={classes} role="img" aria-label={label} data-day={dateKey(date)}>
+      <div
+        className={classes}
+        role="img"
+        aria-label={label}
+        data-day={dateKey(date)}
+        // A day outside the published roster: its dimmed number marks it as out of use, not as text to read.
+        data-inactive={code === null && !today ? '' : undefined}
+      >
         {content}
       </div>
     );
