@@ -51,7 +51,8 @@ export function WeekStrip({
             className={css.weekCell}
             onTap={() => onDay(cell.day)}
             data-day={cell.key}
-            label={`${dayLabel(cell.day, l)} · ${cell.inPeriod ? (cell.code === null ? t('No shift', 'لا مناوبة') : ShiftChip.label(l, cell.code)) : unpublished}`}
+            // Led by the short name shown, so a spoken command that says what is on screen finds the cell.
+            label={`${names[i]} · ${dayLabel(cell.day, l)} · ${cell.inPeriod ? (cell.code === null ? t('No shift', 'لا مناوبة') : ShiftChip.label(l, cell.code)) : unpublished}`}
           >
             <span className={css.weekName} style={TypeScale.caption(cssVar.muted, { size: 12 })}>
               {names[i]}
