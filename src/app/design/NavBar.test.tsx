@@ -115,6 +115,77 @@ describe('NavBar', () => {
     expect(ticker.hasPendingFrames).toBe(false);
   });
 
+  describe('where the compositor plays the highlight', () => {
+    /** The platform plays keyframes: a stand-in that records which element it was asked to move. */
+    function compositor() {
+      const moved: Element[] = [];
+      const before = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element) {
+        moved.push(this);
+        return { startTime: null, cancel() {}, ready: new Promise(() => undefined) } as unknown as Animation;
+      } as unknown as Element['animate'];
+      return { moved, restore: () => (Element.prototype.animate = before) };
+    }
+    const nextTask = () => act(() => new Promise((r) => setTimeout(r, 0)));
+    const setup = (current: number, onSelect: (v: number) => void) => {
+      localeStore.setState({ chosen: 'en' });
+      const ticker = new ManualTicker();
+      const view = render(<NavBar items={items} current={current} onSelect={onSelect} ticker={ticker} />);
+      return { ticker, view, slot: view.container.querySelector('[aria-hidden="true"] > div')! };
+    };
+    let platform: ReturnType<typeof compositor> | null = null;
+    afterEach(() => platform?.restore());
+
+    it('moves the highlight with the tap and tells of the tab once that frame is drawn', async () => {
+      platform = compositor();
+      const onSelect = vi.fn();
+      const { ticker, view, slot } = setup(0, onSelect);
+      fireEvent.click(screen.getByRole('tab', { name: 'Alerts' }));
+      expect(platform.moved).toContain(slot);
+      expect(onSelect).not.toHaveBeenCalled();
+      act(() => ticker.advance(17));
+      await nextTask();
+      expect(onSelect.mock.calls).toEqual([[3]]);
+      // The shell's answer finds the highlight already on its way: no second start.
+      const count = platform.moved.filter((el) => el === slot).length;
+      view.rerender(<NavBar items={items} current={3} onSelect={onSelect} ticker={ticker} />);
+      await nextTask();
+      expect(platform.moved.filter((el) => el === slot).length).toBe(count);
+      act(() => ticker.runUntilIdle());
+      expect(highlightSlot(view.container)).toBe(3);
+    });
+
+    it('goes back to the tab shown when the shell does not take the one tapped', async () => {
+      platform = compositor();
+      const { ticker, view } = setup(0, () => {});
+      fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));
+      act(() => ticker.advance(17));
+      await nextTask();
+      await nextTask();
+      act(() => ticker.runUntilIdle());
+      expect(highlightSlot(view.container)).toBe(0);
+    });
+
+    it('tells only of the last of quick taps, and nothing for a tap back to the tab shown', async () => {
+      platform = compositor();
+      const onSelect = vi.fn();
+      const { ticker } = setup(0, onSelect);
+      fireEvent.click(screen.getByRole('tab', { name: 'Alerts' }));
+      fireEvent.click(screen.getByRole('tab', { name: 'Roster' }));
+      act(() => ticker.advance(17));
+      await nextTask();
+      expect(onSelect.mock.calls).toEqual([[1]]);
+      onSelect.mockClear();
+      const again = setup(2, onSelect);
+      fireEvent.click(screen.getAllByRole('tab', { name: 'Alerts' })[1]!);
+      fireEvent.click(screen.getAllByRole('tab', { name: 'Requests' })[1]!);
+      act(() => again.ticker.advance(17));
+      await nextTask();
+      // Choosing the tab shown again would reset it.
+      expect(onSelect).not.toHaveBeenCalled();
+    });
+  });
+
   it('moves the keyboard focus between tabs with the arrow keys, in the screen direction', () => {
     render(<NavBar items={items} current={0} onSelect={() => {}} />);
     const tabs = screen.getAllByRole('tab');

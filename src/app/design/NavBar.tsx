@@ -3,7 +3,7 @@ import { dirOf, useLang } from '../localization/locale';
 import { T } from '../theme/T';
 import { TypeScale } from '../theme/TypeScale';
 import { useBrightness } from '../theme/themeRuntime';
-import { drawValue, onFirstDrawnFrame } from './compositor';
+import { afterMotionStarts, compositorAvailable, drawValue, onFirstDrawnFrame } from './compositor';
 import { Glass } from './Glass';
 import { PIcon } from './icons';
 import { Material3D } from './Material3D';
@@ -63,8 +63,20 @@ export function NavBar({ items, current, onSelect, ticker }: NavBarProps) {
     if (el) el.style.transform = `translateX(${highlightSlot(indicator.value, count, rtl) * 100}%)`;
   }, [indicator, count, rtl]);
 
+  // A tapped tab the highlight already glides to, ahead of the shell showing it.
+  const aheadOf = useRef<number | null>(null);
+  const latestIndex = useRef(index);
+  latestIndex.current = index;
+  const live = useRef(true);
   useEffect(() => {
-    if (index === shownIndex.current) return;
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (index === shownIndex.current || aheadOf.current !== null) return;
     shownIndex.current = index;
     const reduce = reduceMotionOf();
     if (reduce) {
@@ -78,6 +90,36 @@ export function NavBar({ items, current, onSelect, ticker }: NavBarProps) {
       () => void indicator.animateTo(index, { spring: PSpring.tab }),
     );
   }, [index, indicator, ticker]);
+
+  // A tap on another tab moves the highlight in the frame right after it; the shell shows the tab from the
+  // task after that frame. Drawing a tab costs a slow phone several frames' time, and done inside the tap
+  // it held back the tap's only feedback. Where the highlight is drawn from the main thread, or jumps under
+  // reduced motion, the tab is chosen at once, as the highlight would gain nothing.
+  const tap = (i: number, value: number) => {
+    if (i === aheadOf.current) return;
+    if (i === shownIndex.current || !compositorAvailable() || reduceMotionOf()) {
+      onSelect(value);
+      return;
+    }
+    aheadOf.current = i;
+    shownIndex.current = i;
+    void indicator.animateTo(i, { spring: PSpring.tab });
+    afterMotionStarts(ticker ?? frameTicker, () => {
+      if (!live.current || aheadOf.current !== i) return;
+      // Back to the tab the shell still shows (a quick tap away and back): nothing to choose, and choosing
+      // the current tab again would reset it.
+      if (latestIndex.current !== i) onSelect(value);
+      // The shell has drawn its answer by the next task; a tab it did not take sends the highlight back.
+      setTimeout(() => {
+        if (!live.current || aheadOf.current !== i) return;
+        aheadOf.current = null;
+        const now = latestIndex.current;
+        if (now === shownIndex.current) return;
+        shownIndex.current = now;
+        void indicator.animateTo(now, { spring: PSpring.tab });
+      }, 0);
+    });
+  };
 
   // Arrow keys move between the tabs, in the screen's own direction; Home and End go to the first and last.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -120,7 +162,7 @@ export function NavBar({ items, current, onSelect, ticker }: NavBarProps) {
               key={`${item.value}:${i}`}
               item={item}
               selected={i === index}
-              onTap={() => onSelect(item.value)}
+              onTap={() => tap(i, item.value)}
             />
           ))}
         </div>

@@ -113,10 +113,19 @@ describe('AppRouter', () => {
       ({ startTime: 0, cancel() {}, ready: new Promise(() => undefined) }) as unknown as Animation;
     try {
       localeStore.setState({ chosen: 'en' });
-      await mount('nurse@pellaro.test', '/schedule');
+      const { router } = await mount('nurse@pellaro.test', '/schedule');
       await screen.findByRole('tablist');
-      act(() => {
+      // The bar's highlight moves with the tap; the shell is told once that frame is drawn.
+      const chosen = new Promise<void>((resolve) => {
+        const off = router.store.subscribe((s) => {
+          if (s.tab !== 3) return;
+          off();
+          resolve();
+        });
+      });
+      await act(async () => {
         fireEvent.click(screen.getByRole('tab', { name: 'Alerts' }));
+        await chosen;
       });
       const schedule = document.querySelector('[data-tab="/schedule"]');
       const alerts = document.querySelector('[data-tab="/notifications"]');
