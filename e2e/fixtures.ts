@@ -10,6 +10,31 @@ export interface E2EFixtures {
   server: { url: string; ctx: ServerCtx };
 }
 
+const DAY_MS = 86_400_000;
+/**
+ * E2E_DAYS_AHEAD=n runs every test as on the day n days from now, for the tests, the server and the page: the
+ * demo data follows today, so a case that only some weekdays or months hold shows up here, not on the
+ * day it first fails.
+ */
+const DAYS_AHEAD = Math.trunc(Number(process.env.E2E_DAYS_AHEAD ?? 0)) || 0;
+
+/** Moves this realm's clock ahead by `offset` ms (a test that fixes the page's clock replaces it there). */
+function AHEAD_CLOCK(offset: number) {
+  const Real = Date;
+  class Ahead extends Real {
+    constructor(...args: ConstructorParameters<DateConstructor> | []) {
+      if (args.length === 0) super(Real.now() + offset);
+      else super(...(args as ConstructorParameters<DateConstructor>));
+    }
+    static override now() {
+      return Real.now() + offset;
+    }
+  }
+  globalThis.Date = Ahead as DateConstructor;
+}
+// The tests' own dates and the server's clock move with the page's.
+if (DAYS_AHEAD !== 0) AHEAD_CLOCK(DAYS_AHEAD * DAY_MS);
+
 export const test = base.extend<E2EFixtures>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
   server: async ({}, use) => {
@@ -19,6 +44,10 @@ export const test = base.extend<E2EFixtures>({
   },
   baseURL: async ({ server }, use) => {
     await use(server.url);
+  },
+  page: async ({ page }, use) => {
+    if (DAYS_AHEAD !== 0) await page.addInitScript(AHEAD_CLOCK, DAYS_AHEAD * DAY_MS);
+    await use(page);
   },
 });
 
