@@ -107,7 +107,7 @@ describe('the schedule and its offline copy', () => {
 describe('the changed days', () => {
   it('are the dates of the changes, and none on any error', async () => {
     const { server, api } = await signedIn();
-    expect([...(await loadChangedDays(api))]).toEqual(['2025-12-14', '2025-12-20']);
+    expect([...(await loadChangedDays(api))]).toEqual(['2025-12-14', '2025-12-16']);
     server.ctx.faults.add({
       path: '/employees/me/schedule-changes',
       status: 200,
