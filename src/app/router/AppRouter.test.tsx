@@ -113,26 +113,25 @@ describe('AppRouter', () => {
       ({ startTime: 0, cancel() {}, ready: new Promise(() => undefined) }) as unknown as Animation;
     try {
       localeStore.setState({ chosen: 'en' });
-      const { router } = await mount('nurse@pellaro.test', '/schedule');
+      await mount('nurse@pellaro.test', '/schedule');
       await screen.findByRole('tablist');
-      // The bar's highlight moves with the tap; the shell is told once that frame is drawn.
-      const chosen = new Promise<void>((resolve) => {
-        const off = router.store.subscribe((s) => {
-          if (s.tab !== 3) return;
-          off();
-          resolve();
-        });
-      });
-      await act(async () => {
-        fireEvent.click(screen.getByRole('tab', { name: 'Alerts' }));
-        await chosen;
-      });
       const schedule = document.querySelector('[data-tab="/schedule"]');
-      const alerts = document.querySelector('[data-tab="/notifications"]');
-      // Not yet restyled as hidden; the tab shown lies above it.
-      expect(schedule).not.toHaveAttribute('inert');
-      expect(alerts).toHaveAttribute('data-current-tab', 'true');
+      // Whether the tab left was already restyled as hidden when the one tapped came to lie above it. The
+      // bar's highlight moves with the tap, and the shell shows the tab after that frame.
+      let hiddenWhenShown: boolean | null = null;
+      const watch = new MutationObserver(() => {
+        const alerts = document.querySelector('[data-tab="/notifications"]');
+        if (hiddenWhenShown === null && alerts?.getAttribute('data-current-tab') === 'true')
+          hiddenWhenShown = schedule?.hasAttribute('inert') ?? null;
+      });
+      watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+      act(() => {
+        fireEvent.click(screen.getByRole('tab', { name: 'Alerts' }));
+      });
+      await waitFor(() => expect(hiddenWhenShown).toBe(false));
+      watch.disconnect();
       await waitFor(() => expect(schedule).toHaveAttribute('inert'));
+      const alerts = document.querySelector('[data-tab="/notifications"]');
       // The tab visited for the first time draws its screen.
       await waitFor(() => expect(alerts?.querySelector('[data-entry]')).not.toBeNull());
     } finally {
