@@ -234,13 +234,24 @@ function analyse(name: string, rec: Recording, workMs: number, intervalMs: numbe
   // drawn at all, so display frames there would count the input's pace as drops).
   // A compositor animation whose first keyframe is where the element already was draws nothing new in its
   // first frame: its moving frames are those drawn from about one interval after its start.
+  // A compositor motion's last frame is the first the display draws at or after its end. That draw can come a
+  // little past one interval (the display waited for the main thread's frame up to its deadline); cut at one
+  // interval, the next main-thread frame would stand in for it, a frame later, and count as a frame dropped
+  // while the motion was already at rest. A draw more than two intervals late is not taken for it.
+  const draws = rec.draws.map((d) => d[0]);
+  const endOf = (b: number) => {
+    const end = Math.min(b, last);
+    const next = draws.find((t) => t >= end);
+    return next !== undefined && next <= end + 2 * intervalMs
+      ? Math.max(next, end + intervalMs)
+      : end + intervalMs;
+  };
   const inAnim = (t: number, lead = 0) =>
-    rec.anims.some(([a, b, still]) => t > a + (still ? lead : 0) && t <= Math.min(b, last) + intervalMs);
+    rec.anims.some(([a, b, still]) => t > a + (still ? lead : 0) && t <= endOf(b));
   const shown = spanOf(
-    [
-      ...rec.frames.filter((t) => !inAnim(t)),
-      ...rec.draws.map((d) => d[0]).filter((t) => inAnim(t, intervalMs / 2)),
-    ].sort((a, b) => a - b),
+    [...rec.frames.filter((t) => !inAnim(t)), ...draws.filter((t) => inAnim(t, intervalMs / 2))].sort(
+      (a, b) => a - b,
+    ),
   );
   if (process.env.BENCH_DEBUG) {
     const ds = shown.slice(1).map((t, i) => `${(t - shown[i]!).toFixed(0)}${inAnim(t) ? 'c' : 'm'}`);
