@@ -127,6 +127,11 @@ describe('NavBar', () => {
       return { moved, restore: () => (Element.prototype.animate = before) };
     }
     const nextTask = () => act(() => new Promise((r) => setTimeout(r, 0)));
+    // The motion's end, and the task after the frame that follows it, where its last frame is let go.
+    const atRest = async (ticker: ManualTicker) => {
+      act(() => ticker.runUntilIdle());
+      await nextTask();
+    };
     const setup = (current: number, onSelect: (v: number) => void) => {
       localeStore.setState({ chosen: 'en' });
       const ticker = new ManualTicker();
@@ -151,7 +156,7 @@ describe('NavBar', () => {
       view.rerender(<NavBar items={items} current={3} onSelect={onSelect} ticker={ticker} />);
       await nextTask();
       expect(platform.moved.filter((el) => el === slot).length).toBe(count);
-      act(() => ticker.runUntilIdle());
+      await atRest(ticker);
       expect(highlightSlot(view.container)).toBe(3);
     });
 
@@ -162,7 +167,7 @@ describe('NavBar', () => {
       act(() => ticker.advance(17));
       await nextTask();
       await nextTask();
-      act(() => ticker.runUntilIdle());
+      await atRest(ticker);
       expect(highlightSlot(view.container)).toBe(0);
     });
 

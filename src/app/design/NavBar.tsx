@@ -46,16 +46,20 @@ export function NavBar({ items, current, onSelect, ticker }: NavBarProps) {
   // The highlight is moved by writing its transform; React draws the bar only when its inputs change.
   useEffect(
     () =>
-      drawValue(indicator, () => [
-        {
-          el: slotEl.current,
-          look: (v) => {
-            const { count: n, rtl: r } = layout.current;
-            return { transform: `translateX(${highlightSlot(v, n, r) * 100}%)` };
+      drawValue(
+        indicator,
+        () => [
+          {
+            el: slotEl.current,
+            look: (v) => {
+              const { count: n, rtl: r } = layout.current;
+              return { transform: `translateX(${highlightSlot(v, n, r) * 100}%)` };
+            },
           },
-        },
-      ]),
-    [indicator],
+        ],
+        ticker ?? frameTicker,
+      ),
+    [indicator, ticker],
   );
 
   useEffect(() => {

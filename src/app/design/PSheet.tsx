@@ -114,21 +114,25 @@ function Sheet({ entry, route }: { entry: NavEntry; route: SheetRoute<unknown> }
   // Drawing: every change of the offset is written straight to the panel.
   useLayoutEffect(() => {
     // The rise and the settles play on the compositor; a finger's drag is written as it moves.
-    const off = drawValue(y, () => {
-      const height = heightOf();
-      return [
-        {
-          el: panel.current,
-          look: (value) => {
-            const { translateY, opacity } = sheetDrawing(value, height);
-            return {
-              transform: translateY === 0 ? '' : `translate3d(0, ${translateY}px, 0)`,
-              opacity: opacityText(opacity),
-            };
+    const off = drawValue(
+      y,
+      () => {
+        const height = heightOf();
+        return [
+          {
+            el: panel.current,
+            look: (value) => {
+              const { translateY, opacity } = sheetDrawing(value, height);
+              return {
+                transform: translateY === 0 ? '' : `translate3d(0, ${translateY}px, 0)`,
+                opacity: opacityText(opacity),
+              };
+            },
           },
-        },
-      ];
-    });
+        ];
+      },
+      nav.ticker,
+    );
     let cancelOpen: (() => void) | null = null;
     // Opening, once: from just below its own height up to its place.
     if (!opened.current) {

@@ -11,7 +11,7 @@ import {
 import { drawValue } from './compositor';
 import { lightImpact } from './haptics';
 import styles from './Pressable.module.css';
-import { PSpring, reduceMotionOf, type Ticker } from './spring';
+import { frameTicker, PSpring, reduceMotionOf, type Ticker } from './spring';
 import { useSpringValue } from './useSpringValue';
 
 /** How far outside its rectangle a finger may slide and still count as on the component. */
@@ -85,9 +85,11 @@ export function Pressable({
   useEffect(() => {
     // On the compositor where it can be: a tap's press and release then cost the main thread no frame,
     // also while the page they open starts to move.
-    const off = drawValue(press, () => [
-      { el: el.current, look: (v) => ({ transform: v === 1 ? '' : `scale(${v})` }) },
-    ]);
+    const off = drawValue(
+      press,
+      () => [{ el: el.current, look: (v) => ({ transform: v === 1 ? '' : `scale(${v})` }) }],
+      ticker ?? frameTicker,
+    );
     return () => {
       off();
       detach.current?.();
@@ -95,7 +97,7 @@ export function Pressable({
       pendingRelease.current?.();
       pendingRelease.current = null;
     };
-  }, [press]);
+  }, [press, ticker]);
 
   const springTo = (target: number) => {
     void press.animateTo(target, { spring: PSpring.press, reduceMotion: reduceMotionOf() });

@@ -36,17 +36,21 @@ export function TabSwitch({ index, children, ticker }: TabSwitchProps) {
   // The grow plays on the compositor; at rest nothing is left on the content.
   useEffect(
     () =>
-      drawValue(t, () => [
-        {
-          el: el.current,
-          look: (value) => {
-            if (value >= 1) return { opacity: '', transform: '' };
-            const f = tabSwitchFrame(value);
-            return { opacity: String(f.opacity), transform: `scale(${f.scale})` };
+      drawValue(
+        t,
+        () => [
+          {
+            el: el.current,
+            look: (value) => {
+              if (value >= 1) return { opacity: '', transform: '' };
+              const f = tabSwitchFrame(value);
+              return { opacity: String(f.opacity), transform: `scale(${f.scale})` };
+            },
           },
-        },
-      ]),
-    [t],
+        ],
+        ticker ?? frameTicker,
+      ),
+    [t, ticker],
   );
 
   // Before paint, so the first frame of the new tab is already the start of the motion.

@@ -185,6 +185,56 @@ describe('drawing a value', () => {
     off();
   });
 
+  it('with a ticker, holds the last frame of a motion run to its end until the frame after, unless the value moves first', async () => {
+    // Marks the platform as one that composites (the element's own stand-in records what it plays).
+    const before = Element.prototype.animate;
+    Element.prototype.animate = (() => undefined) as unknown as Element['animate'];
+    const nextTask = () => new Promise((r) => setTimeout(r, 0));
+    try {
+      const ticker = new ManualTicker();
+      const value = new SpringValue({ initial: 0, ticker });
+      const { el, played } = animatable();
+      drawValue(value, () => [{ el, look: slide }], ticker);
+      void value.animateTo(1, { spring: PSpring.tab });
+      ticker.runUntilIdle();
+      expect(value.isAnimating).toBe(false);
+      expect(played[0]!.cancelled).toBe(false);
+      expect(el.style.transform).toBe('translate3d(100%, 0, 0)');
+      await nextTask();
+      expect(played[0]!.cancelled).toBe(true);
+      expect(el.style.transform).toBe('');
+
+      void value.animateTo(0, { spring: PSpring.tab });
+      ticker.runUntilIdle();
+      expect(played[1]!.cancelled).toBe(false);
+      // A finger takes hold before the frame after: the held frame goes and the finger's place is drawn.
+      value.set(0.5);
+      expect(played[1]!.cancelled).toBe(true);
+      expect(el.style.transform).toBe('translate3d(50%, 0, 0)');
+      await nextTask();
+      expect(el.style.transform).toBe('translate3d(50%, 0, 0)');
+
+      // A motion that ends while another on the same clock still plays holds on until that one ends too.
+      const other = new SpringValue({ initial: 0, ticker });
+      const second = animatable();
+      drawValue(other, () => [{ el: second.el, look: slide }], ticker);
+      void other.animateTo(1, { spring: PSpring.sheet });
+      void value.animateTo(1, { spring: PSpring.tab });
+      while (value.isAnimating) ticker.advance(FRAME);
+      expect(other.isAnimating).toBe(true);
+      ticker.advance(FRAME);
+      await nextTask();
+      expect(played[2]!.cancelled).toBe(false);
+      ticker.runUntilIdle();
+      await nextTask();
+      expect(played[2]!.cancelled).toBe(true);
+      expect(second.played[0]!.cancelled).toBe(true);
+      expect(el.style.transform).toBe('');
+    } finally {
+      Element.prototype.animate = before;
+    }
+  });
+
   it('a finger taking over mid-motion takes the animation off and draws where it put the value', () => {
     const ticker = new ManualTicker();
     const value = new SpringValue({ initial: 0, ticker });

@@ -65,6 +65,51 @@ export function afterMotionStarts(ticker: Ticker, work: () => void): void {
   ticker.requestFrame(() => setTimeout(work, 0));
 }
 
+// Per frame clock, the motions the compositor is playing now (run to their end or stopped, they leave), and
+// work that waits until none is.
+const moving = new WeakMap<Ticker, Set<Playback>>();
+const waitingForRest = new WeakMap<Ticker, Array<() => void>>();
+
+function movingOn(ticker: Ticker): Set<Playback> {
+  let set = moving.get(ticker);
+  if (!set) {
+    set = new Set();
+    moving.set(ticker, set);
+  }
+  return set;
+}
+
+function left(ticker: Ticker, playback: Playback): void {
+  const set = movingOn(ticker);
+  if (!set.delete(playback) || set.size > 0) return;
+  const waiting = waitingForRest.get(ticker) ?? [];
+  waitingForRest.delete(ticker);
+  for (const attempt of waiting) attempt();
+}
+
+/**
+ * Runs `work` once no motion of `ticker` plays on the compositor and the frame after has been drawn: work
+ * that changes how layers are composited (taking a finished motion off repaints all its layer holds) then
+ * never lands in the frames of a motion still under way. At once where nothing plays on the compositor.
+ */
+export function afterMotionRests(ticker: Ticker, work: () => void): void {
+  if (!compositorAvailable()) {
+    work();
+    return;
+  }
+  const attempt = () => {
+    if (movingOn(ticker).size > 0) {
+      waitingForRest.set(ticker, [...(waitingForRest.get(ticker) ?? []), attempt]);
+      return;
+    }
+    afterMotionStarts(ticker, () => {
+      if (movingOn(ticker).size > 0) attempt();
+      else work();
+    });
+  };
+  attempt();
+}
+
 /** Writes a look to an element's inline style (only what changed, so an unchanged frame costs no style). */
 export function applyLook(el: HTMLElement, look: Look): void {
   if (look.transform !== undefined && el.style.transform !== look.transform)
@@ -193,9 +238,13 @@ function keyframesOf(track: Track, offsets: number[]): { keyframes: Keyframe[]; 
   return { keyframes: offsets.map((offset, i) => ({ offset, ...at(i) })), easing: 'linear' };
 }
 
-/** A motion running on the compositor; `stop` takes it off (the element shows its inline style again). */
+/**
+ * A motion running on the compositor; `stop` takes it off (the element shows its inline style again).
+ * `ended` tells that it has run to its end: it holds its last frame until `stop`, but no longer moves.
+ */
 export interface Playback {
   stop(): void;
+  ended(): void;
 }
 
 /**
@@ -204,9 +253,15 @@ export interface Playback {
  * `fromFirstFrame` at the first frame the compositor draws of it. Properties that never leave their rest
  * value are left out, so a layer that only moves gets no opacity. The last keyframe is held until `stop`,
  * so a main thread still busy when the motion ends never lets it jump back. Null when the platform cannot
- * play it; the caller then draws every frame itself.
+ * play it; the caller then draws every frame itself. With `ticker`, it counts as moving on that clock
+ * (`afterMotionRests`) until it is stopped or said to have ended.
  */
-export function playPlan(plan: MotionPlan, layers: DrawnLayer[], fromFirstFrame = false): Playback | null {
+export function playPlan(
+  plan: MotionPlan,
+  layers: DrawnLayer[],
+  fromFirstFrame = false,
+  ticker?: Ticker,
+): Playback | null {
   const playable = layers.filter((l) => canPlayOnCompositor(l.el));
   if (playable.length === 0 || playable.length !== layers.length) return null;
   // Begun with the frame that draws it, that frame already shows the motion a frame in: where it starts
@@ -250,42 +305,83 @@ export function playPlan(plan: MotionPlan, layers: DrawnLayer[], fromFirstFrame 
     for (const a of animations) a.cancel();
     return null;
   }
-  return {
+  const playback: Playback = {
     stop: () => {
       for (const a of animations) a.cancel();
+      if (ticker) left(ticker, playback);
+    },
+    ended: () => {
+      if (ticker) left(ticker, playback);
     },
   };
+  if (ticker) movingOn(ticker).add(playback);
+  return playback;
 }
 
 /**
  * Draws `value` onto `layers()`: a planned motion plays on the compositor; anything else (a finger, a
  * jump, a platform without it) is written to the inline style as the value changes. When a planned motion
- * ends or is cut short, the inline style takes the value where it is, in the same task as the compositor's
- * motion is taken off, so nothing is ever drawn from a stale style. Returns the unsubscribe.
+ * is cut short, the inline style takes the value where it is, in the same task as the compositor's motion
+ * is taken off, so nothing is ever drawn from a stale style. With `ticker`, a motion that runs to its end
+ * holds its last keyframe until no motion plays any more (`afterMotionRests`): taking it off changes how
+ * the layer is composited, a repaint of all it holds, which would otherwise land in the frames of its own
+ * end or of a motion still playing beside it. A change of the value meanwhile takes it off at once.
+ * Returns the unsubscribe.
  */
-export function drawValue(value: ObservedNumber, layers: () => DrawnLayer[]): () => void {
+export function drawValue(value: ObservedNumber, layers: () => DrawnLayer[], ticker?: Ticker): () => void {
   let playing: Playback | null = null;
+  let endsAt = Number.NaN;
+  // A motion run to its end, still holding its last frame.
+  let ended: Playback | null = null;
   const write = (v: number) => {
     for (const layer of layers()) if (layer.el) applyLook(layer.el, layer.look(v));
   };
+  const release = () => {
+    if (!ended) return;
+    ended.stop();
+    ended = null;
+    if (!playing) write(value.value);
+  };
   const start = (plan: MotionPlan | null, fresh: boolean) => {
+    if (ended) {
+      ended.stop();
+      ended = null;
+    }
     playing?.stop();
     playing = null;
     write(value.value);
-    if (plan) playing = playPlan(plan, layers(), fresh);
+    if (plan) {
+      playing = playPlan(plan, layers(), fresh, ticker);
+      endsAt = plan.valueAt(plan.durationMs);
+    }
   };
   const offChange = value.onChange(
     (v) => {
+      release();
       if (!playing) write(v);
     },
     () => !playing,
   );
-  const offPlan = value.onPlan((plan) => start(plan, true));
+  const offPlan = value.onPlan((plan) => {
+    if (!plan && playing && ticker && value.value === endsAt) {
+      const held = playing;
+      ended = held;
+      playing = null;
+      held.ended();
+      afterMotionRests(ticker, () => {
+        if (ended === held) release();
+      });
+      return;
+    }
+    start(plan, true);
+  });
   write(value.value);
   if (value.plan) start(value.plan, false);
   return () => {
     offChange();
     offPlan();
+    ended?.stop();
+    ended = null;
     playing?.stop();
     playing = null;
     write(value.value);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Look } from '../../design/compositor';
+import { afterMotionRests, type Look } from '../../design/compositor';
 import { frameTicker, reduceMotionOf, type Ticker } from '../../design/spring';
 import { forwardCurve, reverseCurve } from './curves';
 import { RouteAnimation } from './RouteAnimation';
@@ -327,7 +327,7 @@ export class Navigator {
     const gate = this.motionGate?.(entry as NavEntry);
     void entry.anim.tweenTo(0, entry.route.reverseMs, gate).then((done) => {
       if (done) entry.curve = null;
-      this.removeEntry(entry);
+      this.removeAfterMotion(entry);
     });
   }
 
@@ -341,9 +341,18 @@ export class Navigator {
     entry.leaving = true;
     this.setList([...this.list]);
     void until.then(
-      () => this.removeEntry(entry),
-      () => this.removeEntry(entry),
+      () => this.removeAfterMotion(entry),
+      () => this.removeAfterMotion(entry),
     );
+  }
+
+  /**
+   * Removes a layer whose motion out has just ended once nothing moves any more: it already rests out of
+   * sight, and unmounting a long page is a task of its own (40 ms on a slow phone) that, in the motion's
+   * last frame or another motion's, would hold that frame back.
+   */
+  private removeAfterMotion<T>(entry: NavEntry<T>): void {
+    afterMotionRests(this.ticker, () => this.removeEntry(entry));
   }
 
   /** Removes the entry's layer at once (its promise gives undefined if it had no result yet). */
@@ -463,12 +472,14 @@ export class Navigator {
     if (pushIn) {
       const entering = pushIn;
       void this.runForward(entering, true).then(() => {
-        if (coveredOut) this.removeEntry(coveredOut);
+        if (coveredOut) this.removeAfterMotion(coveredOut);
       });
     }
     if (popOut) {
       const out = popOut;
-      void out.anim.tweenTo(0, out.route.reverseMs, this.motionGate?.(out)).then(() => this.removeEntry(out));
+      void out.anim
+        .tweenTo(0, out.route.reverseMs, this.motionGate?.(out))
+        .then(() => this.removeAfterMotion(out));
     }
   }
 

@@ -64,9 +64,13 @@ describe('NavigatorView', () => {
     expect(layerOf('detail 0')).toHaveAttribute('data-current', 'true');
 
     act(() => void root.pop());
-    // The popped page stays on screen for its way out, and is no longer the one to interact with.
+    // The popped page stays on screen for its way out, and is no longer the one to interact with: hidden
+    // and deaf to taps, though not made inert (that would restyle a whole page as it leaves).
     expect(screen.getByText('detail 0')).toBeInTheDocument();
-    expect(layerOf('detail 0')).toHaveAttribute('inert');
+    expect(layerOf('detail 0')).toHaveAttribute('aria-hidden', 'true');
+    expect(layerOf('detail 0')).toHaveAttribute('data-leaving', 'true');
+    fireEvent.click(screen.getByText('detail 0'));
+    expect(screen.getByText('detail 0')).toBeInTheDocument();
     expect(layerOf('home 2')).not.toHaveAttribute('inert');
     await run(ticker, 400);
     expect(screen.queryByText('detail 0')).toBeNull();
@@ -213,14 +217,21 @@ describe('NavigatorView on a platform that plays motion on the compositor', () =
   });
 
   it('hands a push to the compositor for the page and the one below, and leaves both at rest when it ends', async () => {
-    const played: Array<{ el: Element; keyframes: Keyframe[]; cancelled: boolean }> = [];
+    const played: Array<{
+      el: Element;
+      keyframes: Keyframe[];
+      cancelled: boolean;
+      cancelledInFrame?: boolean;
+    }> = [];
+    let inFrame = false;
     const animate = vi.fn(function (this: Element, keyframes: Keyframe[]) {
-      const record = { el: this, keyframes, cancelled: false };
+      const record: (typeof played)[number] = { el: this, keyframes, cancelled: false };
       played.push(record);
       return {
         startTime: null,
         cancel: () => {
           record.cancelled = true;
+          record.cancelledInFrame = inFrame;
         },
         ready: new Promise(() => undefined),
       } as unknown as Animation;
@@ -229,6 +240,15 @@ describe('NavigatorView on a platform that plays motion on the compositor', () =
     Element.prototype.animate = animate as unknown as Element['animate'];
     try {
       const { root, ticker } = setup();
+      const advance = ticker.advance.bind(ticker);
+      ticker.advance = (ms: number) => {
+        inFrame = true;
+        try {
+          advance(ms);
+        } finally {
+          inFrame = false;
+        }
+      };
       void root.push(new PPage(<p>home</p>));
       render(<NavigatorView navigator={root} />);
       await run(ticker, 500);
@@ -251,10 +271,27 @@ describe('NavigatorView on a platform that plays motion on the compositor', () =
       // Mid-way the main thread has not moved the page: its style is still where the slide began.
       expect(top.style.transform).toContain('translate3d(100%');
       await run(ticker, 500);
+      await act(() => new Promise((r) => setTimeout(r, 0)));
       expect(played.every((p) => p.cancelled)).toBe(true);
+      // Taken off after its last frame, not in it: the compositor held that frame until the frame after
+      // had been drawn, in a task of its own.
+      expect(played.every((p) => p.cancelledInFrame === false)).toBe(true);
+
       expect(top.style.transform).toBe('');
       expect(top.style.opacity).toBe('');
       expect(below.style.transform).toContain('scale(0.965)');
+
+      // A push that comes while an ended one still holds its last frame takes its layers over at once.
+      act(() => void root.push(new PPage(<p>third</p>)));
+      await run(ticker, 500);
+      const held = played.length;
+      act(() => void root.push(new PPage(<p>fourth</p>)));
+      await run(ticker, 100);
+      expect(played.slice(0, held).every((p) => p.cancelled)).toBe(true);
+      expect(played.filter((p) => !p.cancelled).map((p) => p.el)).toEqual([
+        layerOf('fourth'),
+        layerOf('third'),
+      ]);
     } finally {
       Element.prototype.animate = before;
     }

@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import {
+  afterMotionRests,
   afterMotionStarts,
   applyLook,
   compositorAvailable,
@@ -76,6 +77,10 @@ export function settledFrame(entry: NavEntry, ticker: Ticker, frames = 2): Promi
 /** A motion the compositor plays: the layers it draws, and the stack and settings it was sampled from. */
 interface Played {
   playback: Playback;
+  /** The value the motion ends at. */
+  end: number;
+  /** Run to its end, and held there until nothing moves. */
+  ended?: boolean;
   layers: NavEntry[];
   dir: 'ltr' | 'rtl';
   reduce: boolean;
@@ -149,6 +154,15 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
     [paint],
   );
 
+  /** Takes off a motion that has run to its end and still holds `layer`'s last frame. */
+  const releaseEnded = useCallback(
+    (layer: NavEntry) => {
+      for (const [entry, p] of [...played.current])
+        if (p.ended && p.layers.includes(layer)) stopPlaying(entry);
+    },
+    [stopPlaying],
+  );
+
   /**
    * Plays a planned motion of `entry` (a push, a pop, the settle after a drag) on the compositor: its own
    * layer and the page below it, sampled from the same frames the main thread would draw. A layer that
@@ -168,6 +182,7 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
       const list = listRef.current;
       const layers = layersOf(entry);
       if (layers.length === 0) return;
+      for (const layer of layers) releaseEnded(layer);
       for (const p of played.current.values()) if (layers.some((l) => p.layers.includes(l))) return;
       const dir = dirRef.current;
       const reduce = navigator.reduceMotion;
@@ -180,10 +195,19 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
             {},
         })),
         fresh,
+        navigator.ticker,
       );
-      if (playback) played.current.set(entry, { playback, layers, dir, reduce, list });
+      if (playback)
+        played.current.set(entry, {
+          playback,
+          end: plan.valueAt(plan.durationMs),
+          layers,
+          dir,
+          reduce,
+          list,
+        });
     },
-    [navigator, layersOf],
+    [navigator, layersOf, releaseEnded],
   );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new language or motion setting redraws every layer
@@ -196,13 +220,28 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
     const offs = list.flatMap((entry, i) => [
       entry.anim.onChange(
         () => {
-          paint(entry);
           const below = list[i - 1];
+          // A motion that has run to its end no longer draws what changes now (a finger taking hold).
+          releaseEnded(entry);
+          if (below) releaseEnded(below);
+          paint(entry);
           if (below) paint(below);
         },
         () => paintsHere(entry) || paintsHere(list[i - 1]),
       ),
       entry.anim.onPlan((plan) => {
+        const p = played.current.get(entry);
+        if (!plan && p && entry.anim.value === p.end) {
+          // Run to its end: the compositor holds its last frame, which is where the value rests. Taking
+          // it off changes how the layers are composited (a repaint of whole pages), so it waits until
+          // nothing moves, rather than hold back the motion's own last frame or another's.
+          p.ended = true;
+          p.playback.ended();
+          afterMotionRests(navigator.ticker, () => {
+            if (played.current.get(entry) === p) stopPlaying(entry);
+          });
+          return;
+        }
         stopPlaying(entry);
         if (plan) play(entry, plan, true);
       }),
@@ -225,7 +264,7 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
     return () => {
       for (const off of offs) off();
     };
-  }, [list, paint, paintsHere, play, stopPlaying, layersOf, lang, platformReduce]);
+  }, [list, paint, paintsHere, play, stopPlaying, releaseEnded, layersOf, lang, platformReduce]);
 
   useEffect(
     () => () => {
@@ -266,6 +305,7 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
               route={entry.route}
               current={entry === current}
               settling={entry === current && list.slice(i + 1).some((e) => e.leaving && e.gesture)}
+              leaving={entry.leaving}
               initial={i === 0}
               setElement={setElement}
             />
@@ -292,6 +332,7 @@ interface EntryLayerProps {
    * middle of a motion that is already running. (A program pop wakes it as soon as its motion moves.)
    */
   settling: boolean;
+  leaving: boolean;
   initial: boolean;
   setElement: (entry: NavEntry, el: HTMLElement | null) => void;
 }
@@ -301,12 +342,13 @@ const EntryLayer = memo(function EntryLayer({
   route,
   current,
   settling,
+  leaving,
   initial,
   setElement,
 }: EntryLayerProps) {
   const active = current && !settling;
   const ticker = entry.navigator.ticker;
-  const inert = useInertAfterMotion(!active, ticker);
+  const inert = useInertAfterMotion(!active && !leaving, ticker);
   // Covered but not yet inert (the push covering it is about to move): taps and keys are held back here.
   const holding = !active && !inert;
   const awake = active && !inert;
@@ -372,7 +414,7 @@ const EntryLayer = memo(function EntryLayer({
       data-kind={entry.kind}
       data-route={route.name}
       data-current={current ? 'true' : undefined}
-      data-leaving={entry.leaving ? 'true' : undefined}
+      data-leaving={leaving ? 'true' : undefined}
       tabIndex={-1}
       inert={inert}
       aria-hidden={active ? undefined : true}
