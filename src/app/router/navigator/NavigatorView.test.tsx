@@ -320,4 +320,33 @@ describe('usePageInPlace', () => {
     // Leaving, the page is not drawn again for its motion.
     expect(seen.length).toBe(drawn);
   });
+
+  it('where the compositor plays the slide, turns true once nothing moves, not in the last frame', async () => {
+    const before = Element.prototype.animate;
+    Element.prototype.animate = vi.fn(
+      () =>
+        ({
+          startTime: null,
+          cancel: () => undefined,
+          ready: new Promise(() => undefined),
+        }) as unknown as Animation,
+    ) as unknown as Element['animate'];
+    try {
+      const { root, ticker } = setup();
+      const seen: boolean[] = [];
+      void root.push(new PPage(<p>home</p>));
+      render(<NavigatorView navigator={root} />);
+      act(() => void root.push(new PPage(<InPlaceProbe seen={seen} />)));
+      await run(ticker, 600);
+      for (let i = 0; i < 20 && root.current?.anim.isAnimating; i++) await run(ticker, 17);
+      expect(root.current?.anim.isAnimating).toBe(false);
+      // At rest, but told only in the task after the frame that follows.
+      expect(seen.at(-1)).toBe(false);
+      await run(ticker, 17);
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      expect(seen.at(-1)).toBe(true);
+    } finally {
+      Element.prototype.animate = before;
+    }
+  });
 });

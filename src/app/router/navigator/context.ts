@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { afterMotionRests } from '../../design/compositor';
 import type { NavEntry, Navigator, PopGuard } from './Navigator';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -73,18 +74,43 @@ export function PageMotionHold(): null {
 /**
  * Whether the page this component is drawn in has come to rest in place (true outside any page, and for a
  * page that appeared at once). A long screen can draw its first screenful while its page slides in and the
- * rest once it is in place, so that its mount stays out of the slide's frames. Once true it stays true: a
- * page that moves again (popped, dragged by its edge) is not drawn again for it, inside that motion.
+ * rest once it is in place, so that its mount stays out of the slide's frames. It is told once nothing
+ * moves any more: told in the slide's last frame, its drawing would hold that frame back. Once true it
+ * stays true: a page that moves again (popped, dragged by its edge) is not drawn again for it, inside that
+ * motion.
  */
 export function usePageInPlace(): boolean {
   const entry = useContext(EntryContext);
-  const arrived = useRef(false);
+  const atRest = () => entry === null || (!entry.anim.isAnimating && entry.anim.value >= 1);
+  // A page already in place when first drawn (or no page at all) is in place from the start.
+  const arrived = useRef<boolean | null>(null);
+  if (arrived.current === null) arrived.current = atRest();
   const inPlace = useSyncExternalStore(
-    // Only where the motion ends matters here: its frames are not asked for on this account.
-    (onChange) => (entry && !arrived.current ? entry.anim.onChange(onChange, () => false) : () => undefined),
-    () => arrived.current || entry === null || (!entry.anim.isAnimating && entry.anim.value >= 1),
+    (onChange) => {
+      if (!entry || arrived.current) return () => undefined;
+      let live = true;
+      let asked = false;
+      const arrive = () => {
+        if (asked || !atRest()) return;
+        asked = true;
+        afterMotionRests(entry.navigator.ticker, () => {
+          asked = false;
+          if (!live || !atRest()) return;
+          arrived.current = true;
+          onChange();
+        });
+      };
+      // Only where the motion ends matters here: its frames are not asked for on this account.
+      const off = entry.anim.onChange(arrive, () => false);
+      // It may have come to rest before this was listening.
+      arrive();
+      return () => {
+        live = false;
+        off();
+      };
+    },
+    () => arrived.current === true,
     () => true,
   );
-  if (inPlace) arrived.current = true;
   return inPlace;
 }
