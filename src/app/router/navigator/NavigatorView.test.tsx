@@ -44,6 +44,22 @@ function Form({ asked, expose }: { asked: () => void; expose: (set: (dirty: bool
   return <p>form</p>;
 }
 
+/** Marks the platform as one that plays keyframes on the compositor; gives back the restore. */
+function stubCompositor(): () => void {
+  const before = Element.prototype.animate;
+  Element.prototype.animate = vi.fn(
+    () =>
+      ({
+        startTime: null,
+        cancel: () => undefined,
+        ready: new Promise(() => undefined),
+      }) as unknown as Animation,
+  ) as unknown as Element['animate'];
+  return () => {
+    Element.prototype.animate = before;
+  };
+}
+
 const layerOf = (text: string) =>
   screen.getByText(text, { exact: false }).closest('[data-entry]') as HTMLElement;
 
@@ -175,15 +191,7 @@ describe('edge strip', () => {
 
 describe('NavigatorView on a platform that plays motion on the compositor', () => {
   it('changes inert on the pages a push or pop covers once the motion moves, holding back taps meanwhile', async () => {
-    const before = Element.prototype.animate;
-    Element.prototype.animate = vi.fn(
-      () =>
-        ({
-          startTime: null,
-          cancel: () => undefined,
-          ready: new Promise(() => undefined),
-        }) as unknown as Animation,
-    ) as unknown as Element['animate'];
+    const restore = stubCompositor();
     const nextTask = () => act(() => new Promise((r) => setTimeout(r, 0)));
     try {
       const { root, ticker } = setup();
@@ -212,7 +220,7 @@ describe('NavigatorView on a platform that plays motion on the compositor', () =
       fireEvent.click(screen.getByText('home 0'));
       expect(screen.getByText('home 1')).toBeInTheDocument();
     } finally {
-      Element.prototype.animate = before;
+      restore();
     }
   });
 
@@ -322,15 +330,7 @@ describe('usePageInPlace', () => {
   });
 
   it('where the compositor plays the slide, turns true once nothing moves, not in the last frame', async () => {
-    const before = Element.prototype.animate;
-    Element.prototype.animate = vi.fn(
-      () =>
-        ({
-          startTime: null,
-          cancel: () => undefined,
-          ready: new Promise(() => undefined),
-        }) as unknown as Animation,
-    ) as unknown as Element['animate'];
+    const restore = stubCompositor();
     try {
       const { root, ticker } = setup();
       const seen: boolean[] = [];
@@ -346,7 +346,7 @@ describe('usePageInPlace', () => {
       await act(() => new Promise((r) => setTimeout(r, 0)));
       expect(seen.at(-1)).toBe(true);
     } finally {
-      Element.prototype.animate = before;
+      restore();
     }
   });
 });
