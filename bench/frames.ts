@@ -414,6 +414,20 @@ const galleryMotions: Motion[] = [
   { name: 'heavy page push', watch: TOP_LAYER, before: backToFirst, run: tapTestId('open-heavy-page') },
   { name: 'heavy page pop', watch: TOP_LAYER, run: tapTestId('back') },
   {
+    // A page opened from a long screen (a request from the requests list): the long page goes under.
+    name: 'page push over a heavy page',
+    watch: TOP_LAYER,
+    before: async (page) => {
+      await backToFirst(page);
+      await inCurrent(page, 'open-heavy-page').click();
+      // Its rows are all drawn once it has rested a while.
+      await page.locator('[data-current="true"] [data-testid="heavy-list"] > :nth-child(160)').waitFor();
+      await page.waitForTimeout(300);
+    },
+    run: tapTestId('open-page-over-list'),
+  },
+  { name: 'page pop back to a heavy page', watch: TOP_LAYER, run: tapTestId('back') },
+  {
     name: 'edge drag and settle',
     watch: TOP_LAYER,
     before: async (page) => {

@@ -240,10 +240,16 @@ function DetailPage({ depth }: { depth: number }) {
 
 function HeavyListPage() {
   const t = useT();
+  const nav = useNavigator();
   return (
     <>
       <TopBar title={t('Long list', 'قائمة طويلة')} back />
       <Body testId="heavy-scroller">
+        <ActionRow
+          label={t('Open a page', 'افتح صفحة')}
+          testId="open-page-over-list"
+          onTap={() => void nav.push(new PPage(<DetailPage depth={1} />, { name: 'detail' }))}
+        />
         <Suspense fallback={<PageMotionHold />}>
           <HeavyPage />
         </Suspense>
