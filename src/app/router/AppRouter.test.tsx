@@ -106,7 +106,7 @@ describe('AppRouter', () => {
     expect(back.dispatch()).toBe('exit');
   });
 
-  it('where the compositor plays the switch, leaves the tab just left as it was until the switch moves', async () => {
+  it('where the compositor plays the switch, leaves the tab just left as it was until the switch rests', async () => {
     // The platform plays keyframes: a stand-in that starts at once and never ends on its own.
     const before = Element.prototype.animate;
     Element.prototype.animate = () =>
@@ -130,14 +130,15 @@ describe('AppRouter', () => {
       });
       await waitFor(() => expect(hiddenWhenShown).toBe(false));
       watch.disconnect();
-      await waitFor(() => expect(schedule).toHaveAttribute('inert'));
+      // It is made inert once the switch has come to rest.
+      await waitFor(() => expect(schedule).toHaveAttribute('inert'), { timeout: 6000 });
       const alerts = document.querySelector('[data-tab="/notifications"]');
       // The tab visited for the first time draws its screen.
       await waitFor(() => expect(alerts?.querySelector('[data-entry]')).not.toBeNull());
     } finally {
       Element.prototype.animate = before;
     }
-  });
+  }, 10_000);
 
   it('brings every page back to /login when the session ends', async () => {
     const { router, session } = await mount('nurse@pellaro.test', '/profile');

@@ -97,10 +97,10 @@ interface TabLayerProps {
 }
 
 /**
- * One tab's layer. The tab left behind stays as it was, under the one shown, until the switch is moving,
- * and the tab coming back wakes then too: hiding or waking a tab restyles its whole screen, which would
- * otherwise hold back the switch's first frame. A tab visited for the first time draws its screen while it
- * fades in.
+ * One tab's layer. The tab left behind stays as it was, under the one shown, until the switch has come to
+ * rest, and the tab coming back wakes once the switch is moving: hiding or waking a tab restyles its whole
+ * screen, which would otherwise hold back the switch's first frame (or, for the tab left, one of its
+ * frames). A tab visited for the first time draws its screen while it fades in.
  */
 const TabLayer = memo(function TabLayer({ index, shown, navigator, first }: TabLayerProps) {
   const inert = useInertAfterMotion(!shown, frameTicker);

@@ -190,7 +190,7 @@ describe('edge strip', () => {
 });
 
 describe('NavigatorView on a platform that plays motion on the compositor', () => {
-  it('changes inert on the pages a push or pop covers once the motion moves, holding back taps meanwhile', async () => {
+  it('makes a page going under inert once nothing moves and wakes one coming back once the pop moves', async () => {
     const restore = stubCompositor();
     const nextTask = () => act(() => new Promise((r) => setTimeout(r, 0)));
     try {
@@ -200,16 +200,21 @@ describe('NavigatorView on a platform that plays motion on the compositor', () =
       await run(ticker, 500);
       act(() => void root.push(new PPage(<p>detail</p>)));
       const below = layerOf('home 0');
-      // Setting inert would restyle the whole page inside the tap: it waits for the motion, but a second
-      // tap on the page going under reaches nothing.
+      // Setting inert restyles the whole page: in the tap it would hold back the motion's first frame, and
+      // while the push moves one of its frames. It waits for the rest; a tap on the page going under reaches
+      // nothing meanwhile.
       expect(below).not.toHaveAttribute('inert');
       expect(below).toHaveAttribute('aria-hidden', 'true');
-      fireEvent.click(screen.getByText('home 0'));
-      expect(screen.getByText('home 0')).toBeInTheDocument();
       await run(ticker, 20);
       await nextTask();
-      expect(below).toHaveAttribute('inert');
+      expect(below).not.toHaveAttribute('inert');
+      fireEvent.click(screen.getByText('home 0'));
+      expect(screen.getByText('home 0')).toBeInTheDocument();
       await run(ticker, 500);
+      for (let i = 0; i < 20 && root.current?.anim.isAnimating; i++) await run(ticker, 17);
+      await run(ticker, 17);
+      await nextTask();
+      expect(below).toHaveAttribute('inert');
 
       act(() => void root.pop());
       // Woken once the pop moves; then it takes taps again.

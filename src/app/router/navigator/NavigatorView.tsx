@@ -349,7 +349,7 @@ const EntryLayer = memo(function EntryLayer({
   const active = current && !settling;
   const ticker = entry.navigator.ticker;
   const inert = useInertAfterMotion(!active && !leaving, ticker);
-  // Covered but not yet inert (the push covering it is about to move): taps and keys are held back here.
+  // Covered but not yet inert (until the push covering it comes to rest): taps and keys are held back here.
   const holding = !active && !inert;
   const awake = active && !inert;
   const el = useRef<HTMLDivElement | null>(null);
