@@ -240,11 +240,16 @@ function keyframesOf(track: Track, offsets: number[]): { keyframes: Keyframe[]; 
 
 /**
  * A motion running on the compositor; `stop` takes it off (the element shows its inline style again).
- * `ended` tells that it has run to its end: it holds its last frame until `stop`, but no longer moves.
+ * `holdUntilRest` tells that it has run to its end: it no longer moves, and holds its last frame until no
+ * motion of its clock plays any more (`afterMotionRests`), when it is taken off and `release` is called,
+ * unless it was stopped before. Taking a finished motion off changes how its layer is composited, a repaint
+ * of all the layer holds, which would otherwise land in the frames of its own end or of a motion beside it.
  */
 export interface Playback {
   stop(): void;
-  ended(): void;
+  holdUntilRest(release: () => void): void;
+  /** Run to its end and still holding its last frame. */
+  readonly held: boolean;
 }
 
 /**
@@ -254,7 +259,7 @@ export interface Playback {
  * value are left out, so a layer that only moves gets no opacity. The last keyframe is held until `stop`,
  * so a main thread still busy when the motion ends never lets it jump back. Null when the platform cannot
  * play it; the caller then draws every frame itself. With `ticker`, it counts as moving on that clock
- * (`afterMotionRests`) until it is stopped or said to have ended.
+ * (`afterMotionRests`) until it is stopped or held; without, a hold ends at once.
  */
 export function playPlan(
   plan: MotionPlan,
@@ -305,13 +310,30 @@ export function playPlan(
     for (const a of animations) a.cancel();
     return null;
   }
+  let stopped = false;
+  let held = false;
   const playback: Playback = {
     stop: () => {
+      if (stopped) return;
+      stopped = true;
+      held = false;
       for (const a of animations) a.cancel();
       if (ticker) left(ticker, playback);
     },
-    ended: () => {
-      if (ticker) left(ticker, playback);
+    holdUntilRest: (release) => {
+      if (stopped || held) return;
+      held = true;
+      const end = () => {
+        if (stopped) return;
+        playback.stop();
+        release();
+      };
+      if (!ticker) return end();
+      left(ticker, playback);
+      afterMotionRests(ticker, end);
+    },
+    get held() {
+      return held;
     },
   };
   if (ticker) movingOn(ticker).add(playback);
@@ -323,30 +345,17 @@ export function playPlan(
  * jump, a platform without it) is written to the inline style as the value changes. When a planned motion
  * is cut short, the inline style takes the value where it is, in the same task as the compositor's motion
  * is taken off, so nothing is ever drawn from a stale style. With `ticker`, a motion that runs to its end
- * holds its last keyframe until no motion plays any more (`afterMotionRests`): taking it off changes how
- * the layer is composited, a repaint of all it holds, which would otherwise land in the frames of its own
- * end or of a motion still playing beside it. A change of the value meanwhile takes it off at once.
- * Returns the unsubscribe.
+ * holds its last keyframe until nothing moves (`Playback.holdUntilRest`); a change of the value meanwhile
+ * takes it off at once. Returns the unsubscribe.
  */
 export function drawValue(value: ObservedNumber, layers: () => DrawnLayer[], ticker?: Ticker): () => void {
+  // The motion on the compositor: playing, or run to its end and holding its last frame.
   let playing: Playback | null = null;
   let endsAt = Number.NaN;
-  // A motion run to its end, still holding its last frame.
-  let ended: Playback | null = null;
   const write = (v: number) => {
     for (const layer of layers()) if (layer.el) applyLook(layer.el, layer.look(v));
   };
-  const release = () => {
-    if (!ended) return;
-    ended.stop();
-    ended = null;
-    if (!playing) write(value.value);
-  };
   const start = (plan: MotionPlan | null, fresh: boolean) => {
-    if (ended) {
-      ended.stop();
-      ended = null;
-    }
     playing?.stop();
     playing = null;
     write(value.value);
@@ -357,19 +366,18 @@ export function drawValue(value: ObservedNumber, layers: () => DrawnLayer[], tic
   };
   const offChange = value.onChange(
     (v) => {
-      release();
+      if (playing?.held) start(null, false);
       if (!playing) write(v);
     },
-    () => !playing,
+    () => !playing || playing.held,
   );
   const offPlan = value.onPlan((plan) => {
-    if (!plan && playing && ticker && value.value === endsAt) {
-      const held = playing;
-      ended = held;
-      playing = null;
-      held.ended();
-      afterMotionRests(ticker, () => {
-        if (ended === held) release();
+    const held = playing;
+    if (!plan && held && ticker && value.value === endsAt) {
+      held.holdUntilRest(() => {
+        if (playing !== held) return;
+        playing = null;
+        write(value.value);
       });
       return;
     }
@@ -380,10 +388,6 @@ export function drawValue(value: ObservedNumber, layers: () => DrawnLayer[], tic
   return () => {
     offChange();
     offPlan();
-    ended?.stop();
-    ended = null;
-    playing?.stop();
-    playing = null;
-    write(value.value);
+    start(null, false);
   };
 }

@@ -12,7 +12,6 @@ import {
   useSyncExternalStore,
 } from 'react';
 import {
-  afterMotionRests,
   afterMotionStarts,
   applyLook,
   compositorAvailable,
@@ -79,8 +78,6 @@ interface Played {
   playback: Playback;
   /** The value the motion ends at. */
   end: number;
-  /** Run to its end, and held there until nothing moves. */
-  ended?: boolean;
   layers: NavEntry[];
   dir: 'ltr' | 'rtl';
   reduce: boolean;
@@ -158,7 +155,7 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
   const releaseEnded = useCallback(
     (layer: NavEntry) => {
       for (const [entry, p] of [...played.current])
-        if (p.ended && p.layers.includes(layer)) stopPlaying(entry);
+        if (p.playback.held && p.layers.includes(layer)) stopPlaying(entry);
     },
     [stopPlaying],
   );
@@ -232,12 +229,9 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
       entry.anim.onPlan((plan) => {
         const p = played.current.get(entry);
         if (!plan && p && entry.anim.value === p.end) {
-          // Run to its end: the compositor holds its last frame, which is where the value rests. Taking
-          // it off changes how the layers are composited (a repaint of whole pages), so it waits until
-          // nothing moves, rather than hold back the motion's own last frame or another's.
-          p.ended = true;
-          p.playback.ended();
-          afterMotionRests(navigator.ticker, () => {
+          // Run to its end: the compositor holds its last frame, which is where the value rests, until
+          // nothing moves (taking it off repaints whole pages).
+          p.playback.holdUntilRest(() => {
             if (played.current.get(entry) === p) stopPlaying(entry);
           });
           return;
