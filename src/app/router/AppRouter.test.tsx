@@ -130,15 +130,17 @@ describe('AppRouter', () => {
       });
       await waitFor(() => expect(hiddenWhenShown).toBe(false));
       watch.disconnect();
-      // It is made inert once the switch has come to rest.
-      await waitFor(() => expect(schedule).toHaveAttribute('inert'), { timeout: 6000 });
+      // It is made inert once the switch has come to rest. The springs here run on this document's own
+      // frame clock, which a busy test run slows several times over (a 600 ms spring took over 6 s in a
+      // clean clone's first run).
+      await waitFor(() => expect(schedule).toHaveAttribute('inert'), { timeout: 20_000 });
       const alerts = document.querySelector('[data-tab="/notifications"]');
       // The tab visited for the first time draws its screen.
       await waitFor(() => expect(alerts?.querySelector('[data-entry]')).not.toBeNull());
     } finally {
       Element.prototype.animate = before;
     }
-  }, 10_000);
+  }, 30_000);
 
   it('brings every page back to /login when the session ends', async () => {
     const { router, session } = await mount('nurse@pellaro.test', '/profile');
