@@ -48,9 +48,12 @@ describe('file upload and addresses', () => {
     expect(new Uint8Array(await bytes.arrayBuffer())).toEqual(PNG);
 
     // A changed signature, another file's signature or an expired address opens nothing.
-    expect((await s.fetch(`${s.baseUrl}${address.url.replace(/signature=./, 'signature=A')}`)).status).toBe(
-      404,
+    // Its first character changed to another (a fixed replacement would be no change one time in 64).
+    const forged = address.url.replace(
+      /signature=(.)/,
+      (_, c: string) => `signature=${c === 'A' ? 'B' : 'A'}`,
     );
+    expect((await s.fetch(`${s.baseUrl}${forged}`)).status).toBe(404);
     s.ctx.clock.advance(FILE_ADDRESS_LIFETIME_MS + 1);
     expect((await s.fetch(`${s.baseUrl}${address.url}`)).status).toBe(410);
   });
