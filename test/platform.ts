@@ -18,3 +18,29 @@ export function stubMediaPreferences({ reduceMotion = false, highContrast = fals
       }) as unknown as MediaQueryList,
   );
 }
+
+/**
+ * For tests: makes the document one whose elements play keyframes (`compositorAvailable`), with a stand-in
+ * that records what each element was asked to play, starts at once and never ends on its own. `restore`
+ * puts the document's own `animate` back.
+ */
+export function standInCompositor(): {
+  played: Array<{ el: Element; keyframes: Keyframe[] }>;
+  restore: () => void;
+} {
+  const played: Array<{ el: Element; keyframes: Keyframe[] }> = [];
+  const before = Element.prototype.animate;
+  Element.prototype.animate = function (
+    this: Element,
+    keyframes: Keyframe[] | PropertyIndexedKeyframes | null,
+  ) {
+    played.push({ el: this, keyframes: Array.isArray(keyframes) ? keyframes : [] });
+    return { startTime: null, cancel() {}, ready: new Promise(() => undefined) } as unknown as Animation;
+  } as Element['animate'];
+  return {
+    played,
+    restore: () => {
+      Element.prototype.animate = before;
+    },
+  };
+}

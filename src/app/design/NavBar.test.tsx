@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Bell, CalendarDays, CircleUser, ClipboardList, House } from 'lucide-react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stubMediaPreferences } from '../../../test/platform';
+import { standInCompositor, stubMediaPreferences } from '../../../test/platform';
 import { localeStore } from '../localization/locale';
 import { NavBar } from './NavBar';
 import type { NavItem } from './NavItem';
@@ -118,13 +118,13 @@ describe('NavBar', () => {
   describe('where the compositor plays the highlight', () => {
     /** The platform plays keyframes: a stand-in that records which element it was asked to move. */
     function compositor() {
-      const moved: Element[] = [];
-      const before = Element.prototype.animate;
-      Element.prototype.animate = function (this: Element) {
-        moved.push(this);
-        return { startTime: null, cancel() {}, ready: new Promise(() => undefined) } as unknown as Animation;
-      } as unknown as Element['animate'];
-      return { moved, restore: () => (Element.prototype.animate = before) };
+      const stand = standInCompositor();
+      return {
+        get moved() {
+          return stand.played.map((p) => p.el);
+        },
+        restore: stand.restore,
+      };
     }
     const nextTask = () => act(() => new Promise((r) => setTimeout(r, 0)));
     // The motion's end, and the task after the frame that follows it, where its last frame is let go.

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestServer } from '../../../server/app';
 import { DEMO_PASSWORD } from '../../../server/db';
+import { standInCompositor } from '../../../test/platform';
 import type { SessionController } from '../../core/auth/SessionController';
 import { memorySecureStore } from '../../core/auth/secureStore';
 import { createSession, SessionProvider } from '../../core/auth/sessionProvider';
@@ -108,9 +109,7 @@ describe('AppRouter', () => {
 
   it('where the compositor plays the switch, leaves the tab just left as it was until the switch rests', async () => {
     // The platform plays keyframes: a stand-in that starts at once and never ends on its own.
-    const before = Element.prototype.animate;
-    Element.prototype.animate = () =>
-      ({ startTime: 0, cancel() {}, ready: new Promise(() => undefined) }) as unknown as Animation;
+    const platform = standInCompositor();
     try {
       localeStore.setState({ chosen: 'en' });
       await mount('nurse@pellaro.test', '/schedule');
@@ -138,7 +137,7 @@ describe('AppRouter', () => {
       // The tab visited for the first time draws its screen.
       await waitFor(() => expect(alerts?.querySelector('[data-entry]')).not.toBeNull());
     } finally {
-      Element.prototype.animate = before;
+      platform.restore();
     }
   }, 30_000);
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { standInCompositor } from '../../../../test/platform';
 import { PPage } from '../../design/PPage';
 import { ManualTicker } from '../../design/spring';
 import { useEntry, useNavigator, usePageInPlace, useRootNavigator, useWillPop } from './context';
@@ -46,18 +47,7 @@ function Form({ asked, expose }: { asked: () => void; expose: (set: (dirty: bool
 
 /** Marks the platform as one that plays keyframes on the compositor; gives back the restore. */
 function stubCompositor(): () => void {
-  const before = Element.prototype.animate;
-  Element.prototype.animate = vi.fn(
-    () =>
-      ({
-        startTime: null,
-        cancel: () => undefined,
-        ready: new Promise(() => undefined),
-      }) as unknown as Animation,
-  ) as unknown as Element['animate'];
-  return () => {
-    Element.prototype.animate = before;
-  };
+  return standInCompositor().restore;
 }
 
 const layerOf = (text: string) =>
