@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lightImpact } from './haptics';
+import { standInCompositor } from '../../../test/platform';
+import { drawValue } from './compositor';
 import { CLICK_WAIT_MS, Pressable } from './Pressable';
-import { ManualTicker } from './spring';
+import { ManualTicker, PSpring, SpringValue } from './spring';
 
 vi.mock('./haptics', () => ({ lightImpact: vi.fn() }));
 
@@ -167,6 +169,64 @@ describe('Pressable pointer feedback', () => {
       expect(p.scale()).toBe(0.965);
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('Pressable on a platform that plays motion on the compositor', () => {
+  const nextTask = () => new Promise((r) => setTimeout(r, 0));
+  /** Where each motion the element was given ends: its last keyframe's transform. */
+  const endsOf = (played: Array<{ el: Element; keyframes: Keyframe[] }>, el: Element) =>
+    played.filter((p) => p.el === el).map((p) => p.keyframes.at(-1)?.transform);
+
+  it('springs back after the frame that starts what the tap opens, not in the tap', async () => {
+    const platform = standInCompositor();
+    try {
+      const p = setup();
+      p.down(50, 20);
+      p.ticker.runUntilIdle();
+      p.up(50, 20);
+      p.click();
+      expect(p.onTap).toHaveBeenCalledTimes(1);
+      expect(endsOf(platform.played, p.el)).toEqual(['scale(0.965)']);
+      p.ticker.advance(17);
+      await nextTask();
+      expect(endsOf(platform.played, p.el)).toEqual(['scale(0.965)', 'none']);
+    } finally {
+      platform.restore();
+    }
+  });
+
+  it('springs back in the tap when the tap itself set something moving, and not after a new press', async () => {
+    const platform = standInCompositor();
+    try {
+      const other = document.createElement('div');
+      document.body.append(other);
+      const ticker = new ManualTicker();
+      const glide = new SpringValue({ initial: 0, ticker });
+      drawValue(glide, () => [{ el: other, look: (v) => ({ transform: `translate3d(${v * 100}%, 0, 0)` }) }], ticker);
+      const p = setup({ ticker, onTap: () => void glide.animateTo(1, { spring: PSpring.tab }) });
+      p.down(50, 20);
+      ticker.runUntilIdle();
+      p.up(50, 20);
+      p.click();
+      expect(endsOf(platform.played, other)).toHaveLength(1);
+      expect(endsOf(platform.played, p.el)).toEqual(['scale(0.965)', 'none']);
+
+      // A release put off to the frame after gives way to a press that comes first.
+      p.view.unmount();
+      const q = setup();
+      q.down(50, 20);
+      q.ticker.runUntilIdle();
+      q.up(50, 20);
+      q.click();
+      q.down(50, 20);
+      q.ticker.runUntilIdle();
+      await nextTask();
+      // Still pressed: the press already stood where it goes, and no spring back was played.
+      expect(endsOf(platform.played, q.el)).toEqual(['scale(0.965)']);
+    } finally {
+      platform.restore();
     }
   });
 });

@@ -8,7 +8,7 @@ import {
   useEffect,
   useRef,
 } from 'react';
-import { drawValue } from './compositor';
+import { afterMotionStarts, drawValue, playingOn } from './compositor';
 import { lightImpact } from './haptics';
 import styles from './Pressable.module.css';
 import { frameTicker, PSpring, reduceMotionOf, type Ticker } from './spring';
@@ -178,13 +178,29 @@ export function Pressable({
     // A click is only a tap when the finger came up on the component itself. Measured before the release
     // writes its first step, which would have the page's style worked out again for the measure.
     const onIt = !fromPointer || contains(up, 0);
-    if (pendingRelease.current) {
-      cancelPendingRelease();
-      release();
+    const held = pendingRelease.current !== null;
+    cancelPendingRelease();
+    const clock = ticker ?? frameTicker;
+    const playing = playingOn(clock);
+    if (onIt) {
+      if (fromPointer && latest.current.haptic) lightImpact();
+      latest.current.onTap();
     }
-    if (!onIt) return;
-    if (fromPointer && latest.current.haptic) lightImpact();
-    latest.current.onTap();
+    if (!held) return;
+    // What the tap opens and moves at once (the tab bar's highlight) draws its first frame next, and the
+    // spring back joins it there. What starts to move with a later frame (a page, a sheet) would have its
+    // first frame held back by the spring back's course worked out now: that waits until it moves.
+    if (playingOn(clock) > playing) {
+      release();
+      return;
+    }
+    let live = true;
+    pendingRelease.current = () => {
+      live = false;
+    };
+    afterMotionStarts(clock, () => {
+      if (live) release();
+    });
   };
 
   const handleKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {

@@ -79,6 +79,11 @@ function movingOn(ticker: Ticker): Set<Playback> {
   return set;
 }
 
+/** How many motions of `ticker` play on the compositor now (not counting those holding their end). */
+export function playingOn(ticker: Ticker): number {
+  return moving.get(ticker)?.size ?? 0;
+}
+
 function left(ticker: Ticker, playback: Playback): void {
   const set = movingOn(ticker);
   if (!set.delete(playback) || set.size > 0) return;
