@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lightImpact } from './haptics';
 import { standInCompositor } from '../../../test/platform';
 import { drawValue } from './compositor';
+import { lightImpact } from './haptics';
 import { CLICK_WAIT_MS, Pressable } from './Pressable';
 import { ManualTicker, PSpring, SpringValue } from './spring';
 
@@ -204,7 +204,11 @@ describe('Pressable on a platform that plays motion on the compositor', () => {
       document.body.append(other);
       const ticker = new ManualTicker();
       const glide = new SpringValue({ initial: 0, ticker });
-      drawValue(glide, () => [{ el: other, look: (v) => ({ transform: `translate3d(${v * 100}%, 0, 0)` }) }], ticker);
+      drawValue(
+        glide,
+        () => [{ el: other, look: (v) => ({ transform: `translate3d(${v * 100}%, 0, 0)` }) }],
+        ticker,
+      );
       const p = setup({ ticker, onTap: () => void glide.animateTo(1, { spring: PSpring.tab }) });
       p.down(50, 20);
       ticker.runUntilIdle();
