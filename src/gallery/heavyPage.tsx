@@ -1,6 +1,7 @@
 import { CalendarDays, ChevronLeft, ChevronRight, Clock, Repeat } from 'lucide-react';
 import { startTransition, useEffect, useState } from 'react';
 import { PIcon } from '../app/design/icons';
+import { offscreenRow } from '../app/design/offscreenRow';
 import { PCard } from '../app/design/PCard';
 import { ShiftChip } from '../app/design/ShiftChip';
 import { msSinceMotion } from '../app/design/spring';
@@ -58,7 +59,7 @@ export function HeavyPage() {
         const tone = TONES[i % TONES.length]!;
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed and never reorder
-          <PCard key={i} padding={14} radius={16}>
+          <PCard key={i} padding={14} radius={16} style={offscreenRow(76)}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
               <ShiftChip code={code} large />
               <div style={{ flex: 1, minWidth: 0 }}>

@@ -4,6 +4,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { Glass } from '../../app/design/Glass';
 import { PalmBeach, PIcon, type PIconGlyph } from '../../app/design/icons';
 import { Material3D } from '../../app/design/Material3D';
+import { offscreenRow } from '../../app/design/offscreenRow';
 import { PCard } from '../../app/design/PCard';
 import { Pressable, PressScale } from '../../app/design/Pressable';
 import { showPSheet } from '../../app/design/PSheet';
@@ -350,6 +351,7 @@ function LeaveCard({ item }: { item: JsonMap }) {
       radius={18}
       padding={20}
       className={css.card}
+      style={offscreenRow(130)}
       onTap={() => {
         if (id !== null) void openLeaveDetail(root, id, name);
       }}
@@ -390,6 +392,7 @@ export function SwapRequestCard({ item, onClosed }: { item: JsonMap; onClosed?: 
       radius={18}
       padding={20}
       className={css.card}
+      style={offscreenRow(130)}
       onTap={() => {
         if (id === null) return;
         void router.push(`/swap/status/${encodeURIComponent(id)}`).then(() => onClosed?.());
