@@ -59,7 +59,7 @@ export function HeavyPage() {
         const tone = TONES[i % TONES.length]!;
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed and never reorder
-          <PCard key={i} padding={14} radius={16} style={offscreenRow(76)}>
+          <PCard key={i} padding={14} radius={16} style={offscreenRow(48)}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
               <ShiftChip code={code} large />
               <div style={{ flex: 1, minWidth: 0 }}>

@@ -351,7 +351,7 @@ function LeaveCard({ item }: { item: JsonMap }) {
       radius={18}
       padding={20}
       className={css.card}
-      style={offscreenRow(130)}
+      style={offscreenRow(90)}
       onTap={() => {
         if (id !== null) void openLeaveDetail(root, id, name);
       }}
@@ -392,7 +392,7 @@ export function SwapRequestCard({ item, onClosed }: { item: JsonMap; onClosed?: 
       radius={18}
       padding={20}
       className={css.card}
-      style={offscreenRow(130)}
+      style={offscreenRow(90)}
       onTap={() => {
         if (id === null) return;
         void router.push(`/swap/status/${encodeURIComponent(id)}`).then(() => onClosed?.());

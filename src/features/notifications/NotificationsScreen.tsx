@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Bell } from 'lucide-react';
 import { type ReactNode, useCallback, useRef } from 'react';
+import { offscreenRow } from '../../app/design/offscreenRow';
 import { Pressable, PressScale } from '../../app/design/Pressable';
 import { PScaffold } from '../../app/design/PScaffold';
 import { useL } from '../../app/localization/L';
@@ -202,13 +203,14 @@ function NotificationRow({
   const classes = [
     styles.row,
     unread ? styles.unread : '',
-    first ? styles.first : '',
-    last ? styles.last : styles.divided,
+    first ? styles.first : styles.divided,
+    last ? styles.last : '',
   ].join(' ');
   return (
     <li>
       <Pressable
         className={classes}
+        style={offscreenRow(80)}
         pressedScale={PressScale.row}
         onTap={() => onOpen(entry.item)}
         data-notification={notificationId(entry.item) ?? ''}
