@@ -251,6 +251,8 @@ function keyframesOf(track: Track, offsets: number[]): { keyframes: Keyframe[]; 
  * of all the layer holds, which would otherwise land in the frames of its own end or of a motion beside it.
  */
 export interface Playback {
+  /** The value its plan ends at. */
+  readonly end: number;
   stop(): void;
   holdUntilRest(release: () => void): void;
   /** Run to its end and still holding its last frame. */
@@ -318,6 +320,7 @@ export function playPlan(
   let stopped = false;
   let held = false;
   const playback: Playback = {
+    end: plan.valueAt(plan.durationMs),
     stop: () => {
       if (stopped) return;
       stopped = true;
@@ -356,7 +359,6 @@ export function playPlan(
 export function drawValue(value: ObservedNumber, layers: () => DrawnLayer[], ticker?: Ticker): () => void {
   // The motion on the compositor: playing, or run to its end and holding its last frame.
   let playing: Playback | null = null;
-  let endsAt = Number.NaN;
   const write = (v: number) => {
     for (const layer of layers()) if (layer.el) applyLook(layer.el, layer.look(v));
   };
@@ -364,10 +366,7 @@ export function drawValue(value: ObservedNumber, layers: () => DrawnLayer[], tic
     playing?.stop();
     playing = null;
     write(value.value);
-    if (plan) {
-      playing = playPlan(plan, layers(), fresh, ticker);
-      endsAt = plan.valueAt(plan.durationMs);
-    }
+    if (plan) playing = playPlan(plan, layers(), fresh, ticker);
   };
   const offChange = value.onChange(
     (v) => {
@@ -378,7 +377,7 @@ export function drawValue(value: ObservedNumber, layers: () => DrawnLayer[], tic
   );
   const offPlan = value.onPlan((plan) => {
     const held = playing;
-    if (!plan && held && ticker && value.value === endsAt) {
+    if (!plan && held && ticker && value.value === held.end) {
       held.holdUntilRest(() => {
         if (playing !== held) return;
         playing = null;

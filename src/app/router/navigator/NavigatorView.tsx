@@ -76,8 +76,6 @@ export function settledFrame(entry: NavEntry, ticker: Ticker, frames = 2): Promi
 /** A motion the compositor plays: the layers it draws, and the stack and settings it was sampled from. */
 interface Played {
   playback: Playback;
-  /** The value the motion ends at. */
-  end: number;
   layers: NavEntry[];
   dir: 'ltr' | 'rtl';
   reduce: boolean;
@@ -194,15 +192,7 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
         fresh,
         navigator.ticker,
       );
-      if (playback)
-        played.current.set(entry, {
-          playback,
-          end: plan.valueAt(plan.durationMs),
-          layers,
-          dir,
-          reduce,
-          list,
-        });
+      if (playback) played.current.set(entry, { playback, layers, dir, reduce, list });
     },
     [navigator, layersOf, releaseEnded],
   );
@@ -228,7 +218,7 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
       ),
       entry.anim.onPlan((plan) => {
         const p = played.current.get(entry);
-        if (!plan && p && entry.anim.value === p.end) {
+        if (!plan && p && entry.anim.value === p.playback.end) {
           // Run to its end: the compositor holds its last frame, which is where the value rests, until
           // nothing moves (taking it off repaints whole pages).
           p.playback.holdUntilRest(() => {
