@@ -19,23 +19,42 @@ export function stubMediaPreferences({ reduceMotion = false, highContrast = fals
   );
 }
 
+/** One motion the stand-in compositor was asked to play. */
+export interface PlayedMotion {
+  el: Element;
+  keyframes: Keyframe[];
+  cancelled: boolean;
+}
+
 /**
  * For tests: makes the document one whose elements play keyframes (`compositorAvailable`), with a stand-in
- * that records what each element was asked to play, starts at once and never ends on its own. `restore`
- * puts the document's own `animate` back.
+ * that records what each element was asked to play, starts at once and never ends on its own; `onCancel`
+ * is told when a motion is taken off. `restore` puts the document's own `animate` back.
  */
-export function standInCompositor(): {
-  played: Array<{ el: Element; keyframes: Keyframe[] }>;
+export function standInCompositor(onCancel?: (motion: PlayedMotion) => void): {
+  played: PlayedMotion[];
   restore: () => void;
 } {
-  const played: Array<{ el: Element; keyframes: Keyframe[] }> = [];
+  const played: PlayedMotion[] = [];
   const before = Element.prototype.animate;
   Element.prototype.animate = function (
     this: Element,
     keyframes: Keyframe[] | PropertyIndexedKeyframes | null,
   ) {
-    played.push({ el: this, keyframes: Array.isArray(keyframes) ? keyframes : [] });
-    return { startTime: null, cancel() {}, ready: new Promise(() => undefined) } as unknown as Animation;
+    const motion: PlayedMotion = {
+      el: this,
+      keyframes: Array.isArray(keyframes) ? keyframes : [],
+      cancelled: false,
+    };
+    played.push(motion);
+    return {
+      startTime: null,
+      cancel() {
+        motion.cancelled = true;
+        onCancel?.(motion);
+      },
+      ready: new Promise(() => undefined),
+    } as unknown as Animation;
   } as Element['animate'];
   return {
     played,

@@ -220,27 +220,12 @@ describe('NavigatorView on a platform that plays motion on the compositor', () =
   });
 
   it('hands a push to the compositor for the page and the one below, and leaves both at rest when it ends', async () => {
-    const played: Array<{
-      el: Element;
-      keyframes: Keyframe[];
-      cancelled: boolean;
-      cancelledInFrame?: boolean;
-    }> = [];
     let inFrame = false;
-    const animate = vi.fn(function (this: Element, keyframes: Keyframe[]) {
-      const record: (typeof played)[number] = { el: this, keyframes, cancelled: false };
-      played.push(record);
-      return {
-        startTime: null,
-        cancel: () => {
-          record.cancelled = true;
-          record.cancelledInFrame = inFrame;
-        },
-        ready: new Promise(() => undefined),
-      } as unknown as Animation;
+    const cancelledInFrame = new Set<Element>();
+    const platform = standInCompositor((motion) => {
+      if (inFrame) cancelledInFrame.add(motion.el);
     });
-    const before = Element.prototype.animate;
-    Element.prototype.animate = animate as unknown as Element['animate'];
+    const played = platform.played;
     try {
       const { root, ticker } = setup();
       const advance = ticker.advance.bind(ticker);
@@ -278,7 +263,7 @@ describe('NavigatorView on a platform that plays motion on the compositor', () =
       expect(played.every((p) => p.cancelled)).toBe(true);
       // Taken off after its last frame, not in it: the compositor held that frame until the frame after
       // had been drawn, in a task of its own.
-      expect(played.every((p) => p.cancelledInFrame === false)).toBe(true);
+      expect(cancelledInFrame.size).toBe(0);
 
       expect(top.style.transform).toBe('');
       expect(top.style.opacity).toBe('');
@@ -296,7 +281,7 @@ describe('NavigatorView on a platform that plays motion on the compositor', () =
         layerOf('third'),
       ]);
     } finally {
-      Element.prototype.animate = before;
+      platform.restore();
     }
   });
 });
@@ -306,13 +291,19 @@ function InPlaceProbe({ seen }: { seen: boolean[] }) {
   return <p>long</p>;
 }
 
+/** A stack of two pages, the second (pushed, its motion started) telling what `usePageInPlace` said. */
+function pushProbe() {
+  const { root, ticker } = setup();
+  const seen: boolean[] = [];
+  void root.push(new PPage(<p>home</p>));
+  render(<NavigatorView navigator={root} />);
+  act(() => void root.push(new PPage(<InPlaceProbe seen={seen} />)));
+  return { root, ticker, seen };
+}
+
 describe('usePageInPlace', () => {
   it('turns true once the page has come to rest, and stays true while the page leaves', async () => {
-    const { root, ticker } = setup();
-    const seen: boolean[] = [];
-    void root.push(new PPage(<p>home</p>));
-    render(<NavigatorView navigator={root} />);
-    act(() => void root.push(new PPage(<InPlaceProbe seen={seen} />)));
+    const { root, ticker, seen } = pushProbe();
     await run(ticker, 100);
     expect(seen.at(-1)).toBe(false);
     await run(ticker, 500);
@@ -327,11 +318,7 @@ describe('usePageInPlace', () => {
   it('where the compositor plays the slide, turns true once nothing moves, not in the last frame', async () => {
     const restore = stubCompositor();
     try {
-      const { root, ticker } = setup();
-      const seen: boolean[] = [];
-      void root.push(new PPage(<p>home</p>));
-      render(<NavigatorView navigator={root} />);
-      act(() => void root.push(new PPage(<InPlaceProbe seen={seen} />)));
+      const { root, ticker, seen } = pushProbe();
       await run(ticker, 600);
       for (let i = 0; i < 20 && root.current?.anim.isAnimating; i++) await run(ticker, 17);
       expect(root.current?.anim.isAnimating).toBe(false);
