@@ -12,10 +12,18 @@ function at(axis: Axis, along: number, across = 0) {
   return axis === 'x' ? { clientX: along, clientY: across } : { clientX: across, clientY: along };
 }
 
-function pointer(type: string, target: EventTarget, axis: Axis, along: number, across = 0, timeStamp = 0) {
+function pointer(
+  type: string,
+  target: EventTarget,
+  axis: Axis,
+  along: number,
+  across = 0,
+  timeStamp = 0,
+  pointerType = 'touch',
+) {
   const ev = new PointerEvent(type, {
     pointerId: 1,
-    pointerType: 'touch',
+    pointerType,
     bubbles: true,
     ...at(axis, along, across),
   });
@@ -109,4 +117,21 @@ describe.each<Axis>(['x', 'y'])('attachAxisDrag along %s', (axis) => {
     expect(calls.move).not.toHaveBeenCalled();
     expect(calls.end).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['mouse', 'none'],
+    ['pen', 'none'],
+    ['touch', ''],
+  ])(
+    'holds text selection off while a %s drags (user-select "%s"), and gives it back after the release',
+    async (type, held) => {
+      const { el, button } = setup(axis, { noSelect: true });
+      pointer('pointerdown', button, axis, 100, 0, 0, type);
+      pointer('pointermove', button, axis, 120, 0, 10, type);
+      expect(el.style.userSelect).toBe(held);
+      pointer('pointerup', button, axis, 140, 0, 20, type);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(el.style.userSelect).toBe('');
+    },
+  );
 });

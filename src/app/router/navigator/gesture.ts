@@ -46,7 +46,11 @@ export interface AxisDragSpec<P> {
   end(velocity: number): void;
   /** Keeps a touch that moves along the axis from being taken by the browser for a scroll. */
   holdTouch?: boolean;
-  /** No text is selected on the element while it is dragged. */
+  /**
+   * No text is selected on the element while a mouse or a pen drags it. A finger's drag never selects
+   * text, and the style written for it restyles the whole element, twice, in the drag's first frame and
+   * in its settle's, which on a slow phone cost each a frame.
+   */
   noSelect?: boolean;
 }
 
@@ -70,6 +74,7 @@ export function attachAxisDrag<P>(el: HTMLElement, spec: AxisDragSpec<P>): () =>
   const across = (p: { clientX: number; clientY: number }) => (spec.axis === 'x' ? p.clientY : p.clientX);
   let press: AxisPress<P> | null = null;
   let drag: { pointerId: number; start: number; tracker: VelocityTracker } | null = null;
+  let selectHeld = false;
 
   const release = () => {
     window.removeEventListener('pointermove', onMove, true);
@@ -77,9 +82,11 @@ export function attachAxisDrag<P>(el: HTMLElement, spec: AxisDragSpec<P>): () =>
     window.removeEventListener('pointercancel', onCancel, true);
     // Text selection comes back once the settle is moving: giving it back restyles the whole element,
     // which would otherwise land in the settle's first frame.
-    if (spec.noSelect)
+    if (selectHeld)
       afterMotionStarts(frameTicker, () => {
-        if (!drag) el.style.userSelect = '';
+        if (drag) return;
+        selectHeld = false;
+        el.style.userSelect = '';
       });
   };
 
@@ -105,7 +112,10 @@ export function attachAxisDrag<P>(el: HTMLElement, spec: AxisDragSpec<P>): () =>
     spec.start(ev, p.own);
     drag = { pointerId: p.pointerId, start: along(ev), tracker: new VelocityTracker() };
     drag.tracker.add(ev.timeStamp, along(ev));
-    if (spec.noSelect) el.style.userSelect = 'none';
+    if (spec.noSelect && p.pointerType !== 'touch') {
+      selectHeld = true;
+      el.style.userSelect = 'none';
+    }
     try {
       el.setPointerCapture(p.pointerId);
     } catch {
