@@ -10,7 +10,7 @@ import {
 import { useT } from '../localization/pick';
 import { attachAxisDrag } from '../router/navigator/gesture';
 import type { NavEntry, Navigator, Route } from '../router/navigator/Navigator';
-import { drawValue, onFirstDrawnFrame, opacityText } from './compositor';
+import { afterMotionStarts, drawValue, onFirstDrawnFrame, opacityText } from './compositor';
 import { keepTabInside } from './focusTrap';
 import { Glass } from './Glass';
 import { Material3D } from './Material3D';
@@ -149,7 +149,13 @@ function Sheet({ entry, route }: { entry: NavEntry; route: SheetRoute<unknown> }
         });
         cancelOpen = cancel;
       }
-      panel.current?.focus({ preventScroll: true });
+      // Focus comes in once the rise moves: focusing works out the style of the sheet just mounted, which
+      // inside the tap held back the rise's first frame (on a slow phone by 10 ms). Something the sheet
+      // focused itself meanwhile keeps it.
+      afterMotionStarts(nav.ticker, () => {
+        const el = panel.current;
+        if (el?.isConnected && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+      });
     }
     return () => {
       off();
