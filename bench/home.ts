@@ -1,10 +1,11 @@
 import type { Browser } from '@playwright/test';
 import { DEMO_PASSWORD } from '../server/db';
 
-// The home tab against its own network floor: the time from the tab's mount to the summary drawn (its
-// requests start in its first render, which may come well before the mount), the time the same seven
-// requests take when fetched in parallel by hand from the same page and server, and the time from the
-// navigation to the summary drawn, which is what the user waits for.
+// The home tab against its own network floor: the time from the first of its seven requests to the summary
+// drawn (they start in the tab's first render, which can come well before its mount, so the mount is no
+// start: the summary can be drawn with it), the time the same seven requests take when fetched in parallel by
+// hand from the same page and server, and the time from the navigation to the summary drawn, which is what
+// the user waits for.
 
 const SEVEN = (from: string, to: string) => [
   '/employees/me',
@@ -17,6 +18,7 @@ const SEVEN = (from: string, to: string) => [
 ];
 
 export interface HomeTimings {
+  /** From the first of the summary's requests leaving to the summary drawn. */
   drawnMs: number;
   /** From the navigation to the summary drawn: what the user waits for, start-up included. */
   fromNavigationMs: number;
@@ -46,22 +48,28 @@ export async function measureHome(browser: Browser, baseUrl: string): Promise<Ho
     [access, refresh],
   );
   await page.goto(`${baseUrl}/home`, { waitUntil: 'commit' });
-  // Strings, not functions: the TypeScript loader would wrap a function with helpers the page lacks.
-  const [drawnMs, fromNavigationMs] = (await page.evaluate(`new Promise((resolve) => {
-    const check = () => {
-      const mount = performance.getEntriesByName('pellaro:home-mount')[0];
-      const drawn = performance.getEntriesByName('pellaro:home-drawn')[0];
-      if (mount && drawn) resolve([drawn.startTime - mount.startTime, drawn.startTime]);
-      else setTimeout(check, 2);
-    };
-    check();
-  })`)) as [number, number];
   const now = new Date();
   const sunday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - now.getDay());
   const saturday = new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() + 6);
   const key = (d: Date) =>
     `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  const urls = SEVEN(key(sunday), key(saturday)).map((p) => `${baseUrl}/api/v1${p}`);
+  const paths = SEVEN(key(sunday), key(saturday));
+  const urls = paths.map((p) => `${baseUrl}/api/v1${p}`);
+  // Strings, not functions: the TypeScript loader would wrap a function with helpers the page lacks.
+  const [drawnMs, fromNavigationMs] = (await page.evaluate(`new Promise((resolve, reject) => {
+    const seven = ${JSON.stringify(paths.map((p) => `/api/v1${p.split('?')[0]}`))};
+    const check = () => {
+      const drawn = performance.getEntriesByName('pellaro:home-drawn')[0];
+      if (!drawn) return void setTimeout(check, 2);
+      const starts = performance
+        .getEntriesByType('resource')
+        .filter((e) => seven.includes(new URL(e.name).pathname))
+        .map((e) => e.startTime);
+      if (starts.length === 0) reject(new Error('the summary was drawn without its requests'));
+      else resolve([drawn.startTime - Math.min(...starts), drawn.startTime]);
+    };
+    check();
+  })`)) as [number, number];
   const rawMs = (await page.evaluate(`(async () => {
     const urls = ${JSON.stringify(urls)};
     const headers = { authorization: 'Bearer ' + sessionStorage.getItem('pellaro.access'), 'accept-language': 'ar' };

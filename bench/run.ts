@@ -96,5 +96,5 @@ const homeDrawn = median(homeRuns.map((t) => t.drawnMs));
 const homeRaw = median(homeRuns.map((t) => t.rawMs));
 const homeFromNavigation = median(homeRuns.map((t) => t.fromNavigationMs));
 console.log(
-  `home tab, mount to summary drawn: median ${homeDrawn.toFixed(1)} ms; the seven requests fetched in parallel ${homeRaw.toFixed(1)} ms; ratio ${(homeDrawn / homeRaw).toFixed(2)} (target <= 1.2); navigation to summary drawn ${homeFromNavigation.toFixed(1)} ms`,
+  `home tab, its first request to summary drawn: median ${homeDrawn.toFixed(1)} ms; the seven requests fetched in parallel ${homeRaw.toFixed(1)} ms; ratio ${(homeDrawn / homeRaw).toFixed(2)} (target <= 1.2); navigation to summary drawn ${homeFromNavigation.toFixed(1)} ms`,
 );
