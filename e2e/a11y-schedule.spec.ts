@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { checkScreens, type Lang, signedIn } from './a11y';
-import { expect, type TestServer, topPage } from './fixtures';
+import { expect, pagesAtRest, type TestServer, topPage } from './fixtures';
 
 const SEGMENTS = { month: ['Month', 'شهر'], list: ['List', 'قائمة'] } as const;
 
@@ -9,6 +9,7 @@ function schedule(view: 'week' | 'month' | 'list', email = 'nurse@pellaro.test')
     await signedIn(page, server, lang, email, '/schedule', query);
     const tab = page.locator('[data-tab="/schedule"]');
     await expect(tab.locator('[data-day]').first()).toBeVisible();
+    await pagesAtRest(page);
     if (view !== 'week') {
       const [en, ar] = SEGMENTS[view];
       await tab.getByRole('button', { name: lang === 'en' ? en : ar }).click();

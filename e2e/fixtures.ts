@@ -104,3 +104,20 @@ export async function expectAt(page: Page, location: string): Promise<void> {
 export function topPage(page: Page): Locator {
   return page.locator('[data-navigator="root"] > [data-current="true"]');
 }
+
+/**
+ * Waits until no page of a stack is moving. A screen can be drawn while its page still slides in (its
+ * code and data were quick), and a click there would first scroll the element "into view" from where
+ * the slide has it.
+ */
+export async function pagesAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return (
+        a.playState !== 'running' ||
+        !(target instanceof Element && target.matches('[data-navigator] > [data-entry]'))
+      );
+    }),
+  );
+}

@@ -5,7 +5,7 @@ import type { AppConfig } from '../../core/config/AppConfig';
 import { useConfig } from '../../core/config/configProvider';
 import { PlainPage, PPage } from '../design/PPage';
 import { useT } from '../localization/pick';
-import { preloadScreens } from './lazyScreen';
+import { preloadScreens, ScreenPlaceholder } from './lazyScreen';
 import { type BackDispatcher, backDispatcher } from './navigator/backDispatcher';
 import { useHoldPageMotion } from './navigator/context';
 import { NavigatorView } from './navigator/NavigatorView';
@@ -90,7 +90,9 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
 function Screen({ children }: { children: ReactNode }) {
   return (
     <LoadBoundary>
-      <Suspense fallback={<Loading />}>{children}</Suspense>
+      <ScreenPlaceholder.Provider value={Loading}>
+        <Suspense fallback={<Loading />}>{children}</Suspense>
+      </ScreenPlaceholder.Provider>
     </LoadBoundary>
   );
 }

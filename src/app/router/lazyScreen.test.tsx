@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { Component, type ReactNode, Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyScreen, preloadScreens } from './lazyScreen';
+import { lazyScreen, preloadScreens, ScreenPlaceholder } from './lazyScreen';
 
 const flush = () => act(async () => undefined);
 
@@ -40,6 +40,51 @@ describe('screens loaded ahead', () => {
     );
     expect(screen.getByText('ready')).toBeInTheDocument();
     expect(screen.queryByText('loading')).toBeNull();
+  });
+});
+
+class Catch extends Component<{ children: ReactNode }, { error: string | null }> {
+  override state = { error: null as string | null };
+  static getDerivedStateFromError(error: Error) {
+    return { error: error.message };
+  }
+  override render() {
+    return this.state.error ? <p>failed: {this.state.error}</p> : this.props.children;
+  }
+}
+
+function Placeholder() {
+  return <p>placeholder</p>;
+}
+
+describe('a screen whose code is not in yet, under a placeholder', () => {
+  const draw = (node: ReactNode) =>
+    render(
+      <Catch>
+        <ScreenPlaceholder.Provider value={Placeholder}>
+          <Suspense fallback={<p>suspended</p>}>{node}</Suspense>
+        </ScreenPlaceholder.Provider>
+      </Catch>,
+    );
+
+  it('draws the placeholder, then itself once its code is in, without suspending', async () => {
+    let resolve!: (m: Record<string, unknown>) => void;
+    const Screen = lazyScreen<{ label: string }>(() => new Promise((r) => (resolve = r)), 'Thing');
+    draw(<Screen label="ready" />);
+    expect(screen.getByText('placeholder')).toBeInTheDocument();
+    expect(screen.queryByText('suspended')).toBeNull();
+    await act(async () => resolve({ Thing }));
+    expect(screen.getByText('ready')).toBeInTheDocument();
+    expect(screen.queryByText('placeholder')).toBeNull();
+  });
+
+  it('leaves a screen whose code could not be loaded to the error boundary', async () => {
+    const Screen = lazyScreen(() => Promise.reject(new Error('offline')), 'Thing');
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    draw(<Screen />);
+    await flush();
+    expect(screen.getByText('failed: offline')).toBeInTheDocument();
+    quiet.mockRestore();
   });
 });
 

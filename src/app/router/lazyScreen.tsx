@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, useState } from 'react';
+import { type ComponentType, createContext, lazy, useContext, useEffect, useState } from 'react';
 import { msSinceMotion } from '../design/spring';
 
 /** How long nothing may have moved before a screen's code is loaded ahead of time. */
@@ -11,11 +11,19 @@ const loaders: Array<() => Promise<unknown>> = [];
 let firstLoaders = 0;
 
 /**
+ * What a screen draws while its code loads, given by whoever draws screens (the router: the page's
+ * background, holding the page's motion until the screen is in).
+ */
+export const ScreenPlaceholder = createContext<ComponentType | null>(null);
+
+/**
  * A screen whose code loads on demand, like `React.lazy`, that can also be loaded ahead of its first use
- * (`preloadScreens`). Once its code is in, a new instance draws the screen at once instead of suspending:
- * a lazy component suspends on its first drawing even when its module is already loaded, and React then
- * holds the content back behind the placeholder for a while, which a page would have to wait for before
- * it slides in. An instance keeps the way it was first drawn, so nothing already shown is remounted.
+ * (`preloadScreens`). Once its code is in, a new instance draws the screen at once instead of suspending.
+ * Under a `ScreenPlaceholder`, a screen whose code is not in yet draws the placeholder and then itself,
+ * without suspending: React holds back what a suspended screen shows once its code is in until 300 ms after
+ * the last placeholder it showed anywhere (on a cold start the home tab's summary, its data long in, waited
+ * 150 ms for that), and a page would wait as long before it slides in. Elsewhere it suspends, as a lazy
+ * component does. An instance keeps the way it was first drawn, so nothing already shown is remounted.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<Record<string, unknown>>,
@@ -48,7 +56,28 @@ export function lazyScreen<P extends object>(
   const Lazy = lazy(async () => ({ default: await fetchScreen() }));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, as React.lazy is
   function Screen(props: P) {
-    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    const Placeholder = useContext(ScreenPlaceholder);
+    // Null while the placeholder stands for it.
+    const [Shown, setShown] = useState<ComponentType<P> | null>(() => loaded ?? (Placeholder ? null : Lazy));
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (Shown) return;
+      let live = true;
+      fetchScreen().then(
+        (component) => {
+          if (live) setShown(() => component);
+        },
+        (error: unknown) => {
+          if (live) setFailure({ error });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Shown]);
+    // A screen whose code could not be loaded is the nearest error boundary's, as a lazy one's is.
+    if (failure) throw failure.error;
+    if (!Shown) return Placeholder ? <Placeholder /> : null;
     return <Shown {...props} />;
   }
   Screen.displayName = `Screen(${name})`;
