@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isLangCode, localeStore } from './app/localization/locale';
 import { PellaroApp } from './app/PellaroApp';
-import { followLanguage, pushReactions } from './app/rootEffects';
+import { followLanguage, loadTextFace, pushReactions } from './app/rootEffects';
 import { AppRouter } from './app/router/AppRouter';
 import type { Router } from './app/router/Router';
 import { createSession } from './core/auth/sessionProvider';
@@ -23,6 +23,7 @@ async function main(): Promise<void> {
   const stored = config.locale;
   localeStore.setState({ chosen: isLangCode(stored) ? stored : null });
   followLanguage();
+  loadTextFace();
 
   const queryClient = createQueryClient();
   // The next person on a shared ward phone must never see the previous one's cached data, nor the

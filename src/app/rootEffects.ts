@@ -40,6 +40,19 @@ export function followLanguage(root: HTMLElement = document.documentElement): ()
   return localeStore.subscribe(apply);
 }
 
+/**
+ * Starts fetching the text face's letters for the active language now, while the session is restored: the
+ * browser fetches a script's letters only once a screen first lays out text in it, and the first screen,
+ * drawn meanwhile in the fallback face, would then change face under the user's eyes (its text reflowed).
+ */
+export function loadTextFace(
+  fonts: Pick<FontFaceSet, 'load'> | undefined = globalThis.document?.fonts,
+): void {
+  if (!fonts) return;
+  const sample = activeLang() === 'ar' ? 'نص' : 'Text';
+  fonts.load(`400 16px 'Readex Pro Variable'`, sample).catch(() => undefined);
+}
+
 /** Marks the first painted frame: the start-up benchmark reads it, and the session boot waits for it. */
 export function afterFirstPaint(run: () => void): void {
   requestAnimationFrame(() =>
