@@ -1,4 +1,4 @@
-import { Component, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { Component, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { SessionController } from '../../core/auth/SessionController';
 import { useSessionController } from '../../core/auth/sessionProvider';
 import type { AppConfig } from '../../core/config/AppConfig';
@@ -90,9 +90,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
 function Screen({ children }: { children: ReactNode }) {
   return (
     <LoadBoundary>
-      <ScreenPlaceholder.Provider value={Loading}>
-        <Suspense fallback={<Loading />}>{children}</Suspense>
-      </ScreenPlaceholder.Provider>
+      <ScreenPlaceholder.Provider value={Loading}>{children}</ScreenPlaceholder.Provider>
     </LoadBoundary>
   );
 }

@@ -61,9 +61,9 @@ describe('a screen whose code is not in yet, under a placeholder', () => {
   const draw = (node: ReactNode) =>
     render(
       <Catch>
-        <ScreenPlaceholder.Provider value={Placeholder}>
-          <Suspense fallback={<p>suspended</p>}>{node}</Suspense>
-        </ScreenPlaceholder.Provider>
+        <Suspense fallback={<p>suspended</p>}>
+          <ScreenPlaceholder.Provider value={Placeholder}>{node}</ScreenPlaceholder.Provider>
+        </Suspense>
       </Catch>,
     );
 

@@ -1,4 +1,4 @@
-import { type ComponentType, createContext, lazy, useContext, useEffect, useState } from 'react';
+import { type ComponentType, createContext, useContext, useEffect, useState } from 'react';
 import { msSinceMotion } from '../design/spring';
 
 /** How long nothing may have moved before a screen's code is loaded ahead of time. */
@@ -17,13 +17,13 @@ let firstLoaders = 0;
 export const ScreenPlaceholder = createContext<ComponentType | null>(null);
 
 /**
- * A screen whose code loads on demand, like `React.lazy`, that can also be loaded ahead of its first use
- * (`preloadScreens`). Once its code is in, a new instance draws the screen at once instead of suspending.
- * Under a `ScreenPlaceholder`, a screen whose code is not in yet draws the placeholder and then itself,
- * without suspending: React holds back what a suspended screen shows once its code is in until 300 ms after
- * the last placeholder it showed anywhere (on a cold start the home tab's summary, its data long in, waited
- * 150 ms for that), and a page would wait as long before it slides in. Elsewhere it suspends, as a lazy
- * component does. An instance keeps the way it was first drawn, so nothing already shown is remounted.
+ * A screen whose code loads on demand, that can also be loaded ahead of its first use (`preloadScreens`).
+ * Once its code is in, a new instance draws the screen at once. Before, it draws the `ScreenPlaceholder`
+ * (nothing without one) and then itself, in an update of its own. It never suspends, as `React.lazy` does:
+ * React holds back what a suspended screen shows once its code is in until 300 ms after the last
+ * placeholder it showed anywhere (on a cold start the home tab's summary, its data long in, waited 150 ms
+ * for that), and a page would wait as long before it slides in. A screen whose code could not be loaded
+ * throws to the nearest error boundary.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<Record<string, unknown>>,
@@ -53,12 +53,11 @@ export function lazyScreen<P extends object>(
   };
   if (first) loaders.splice(firstLoaders++, 0, fetchScreen);
   else loaders.push(fetchScreen);
-  const Lazy = lazy(async () => ({ default: await fetchScreen() }));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, as React.lazy is
   function Screen(props: P) {
     const Placeholder = useContext(ScreenPlaceholder);
     // Null while the placeholder stands for it.
-    const [Shown, setShown] = useState<ComponentType<P> | null>(() => loaded ?? (Placeholder ? null : Lazy));
+    const [Shown, setShown] = useState<ComponentType<P> | null>(() => loaded);
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     useEffect(() => {
       if (Shown) return;
@@ -75,7 +74,6 @@ export function lazyScreen<P extends object>(
         live = false;
       };
     }, [Shown]);
-    // A screen whose code could not be loaded is the nearest error boundary's, as a lazy one's is.
     if (failure) throw failure.error;
     if (!Shown) return Placeholder ? <Placeholder /> : null;
     return <Shown {...props} />;

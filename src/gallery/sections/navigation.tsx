@@ -1,5 +1,5 @@
 import { ChevronLeft, ChevronRight } from 'lucide-react';
-import { type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Glass } from '../../app/design/Glass';
 import { Material3D } from '../../app/design/Material3D';
 import { PCard } from '../../app/design/PCard';
@@ -9,7 +9,7 @@ import { showPSheet } from '../../app/design/PSheet';
 import { ScrollEdgeFade } from '../../app/design/ScrollEdgeFade';
 import { useLang } from '../../app/localization/locale';
 import { useT } from '../../app/localization/pick';
-import { lazyScreen, preloadScreens } from '../../app/router/lazyScreen';
+import { lazyScreen, preloadScreens, ScreenPlaceholder } from '../../app/router/lazyScreen';
 import { backDispatcher } from '../../app/router/navigator/backDispatcher';
 import {
   PageMotionHold,
@@ -250,9 +250,9 @@ function HeavyListPage() {
           testId="open-page-over-list"
           onTap={() => void nav.push(new PPage(<DetailPage depth={1} />, { name: 'detail' }))}
         />
-        <Suspense fallback={<PageMotionHold />}>
+        <ScreenPlaceholder.Provider value={PageMotionHold}>
           <HeavyPage />
-        </Suspense>
+        </ScreenPlaceholder.Provider>
       </Body>
     </>
   );
