@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, prepare, seedSession, type TestServer, test, topPage } from './fixtures';
+import { expect, pagesAtRest, prepare, seedSession, type TestServer, test, topPage } from './fixtures';
 
 export type Lang = 'ar' | 'en';
 
@@ -70,6 +70,8 @@ export function checkScreens(screens: Screen[]): void {
       for (const lang of ['ar', 'en'] as const) {
         test(`${screen.name} (${lang})`, async ({ page, server }) => {
           await screen.open(page, server, lang);
+          // Checked at rest: a screen can be drawn while its page still slides in.
+          await pagesAtRest(page);
           await page.waitForTimeout(300);
           const view = topPage(page);
           expect(await axeViolations(page)).toEqual([]);
@@ -127,6 +129,8 @@ export function checkScreens(screens: Screen[]): void {
           server,
         }) => {
           await screen.open(page, server, lang, '?textScale=1.4');
+          // Measured at rest: mid-slide a page below is drawn smaller.
+          await pagesAtRest(page);
           await page.waitForTimeout(300);
           const problems = await topPage(page)
             .locator(CONTROLS)
