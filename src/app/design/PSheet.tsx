@@ -113,6 +113,10 @@ function Sheet({ entry, route }: { entry: NavEntry; route: SheetRoute<unknown> }
 
   // Drawing: every change of the offset is written straight to the panel.
   useLayoutEffect(() => {
+    const opening = !opened.current;
+    // Placed where it rises from before it is first drawn: the sheet just mounted is laid out once for
+    // both, not again after a first look written from the hidden offset.
+    if (opening) y.set(heightOf());
     // The rise and the settles play on the compositor; a finger's drag is written as it moves.
     const off = drawValue(
       y,
@@ -135,9 +139,8 @@ function Sheet({ entry, route }: { entry: NavEntry; route: SheetRoute<unknown> }
     );
     let cancelOpen: (() => void) | null = null;
     // Opening, once: from just below its own height up to its place.
-    if (!opened.current) {
+    if (opening) {
       opened.current = true;
-      y.set(heightOf());
       const rise = () => void y.animateTo(0, { spring: PSpring.sheet, reduceMotion: route.reduceMotion });
       // It rises from the first frame that draws the panel just mounted (the frame after, when drawn from
       // the main thread), so that drawing never shows as a jump of the spring.
@@ -167,7 +170,9 @@ function Sheet({ entry, route }: { entry: NavEntry; route: SheetRoute<unknown> }
     };
   }, [y, heightOf, route, nav]);
 
-  // Whether the content can scroll, and whether it sits at its top, decides who takes a touch.
+  // Whether the content can scroll, and whether it sits at its top, decides who takes a touch. First
+  // worked out once the rise moves: reading it in the tap worked out the style of the sheet just mounted a
+  // second time there, ahead of the rise's first frame, and marking it restyled the content in that frame.
   useEffect(() => {
     const el = content.current;
     if (!el) return;
@@ -175,16 +180,22 @@ function Sheet({ entry, route }: { entry: NavEntry; route: SheetRoute<unknown> }
       const state = scrollsVertically(el) ? (el.scrollTop <= 0 ? 'top' : 'middle') : 'none';
       if (el.dataset.scroll !== state) el.dataset.scroll = state;
     };
-    mark();
-    el.addEventListener('scroll', mark, { passive: true });
-    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(mark) : null;
-    observer?.observe(el);
-    if (el.firstElementChild) observer?.observe(el.firstElementChild);
+    let observer: ResizeObserver | null = null;
+    let gone = false;
+    afterMotionStarts(nav.ticker, () => {
+      if (gone) return;
+      mark();
+      el.addEventListener('scroll', mark, { passive: true });
+      observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(mark) : null;
+      observer?.observe(el);
+      if (el.firstElementChild) observer?.observe(el.firstElementChild);
+    });
     return () => {
+      gone = true;
       el.removeEventListener('scroll', mark);
       observer?.disconnect();
     };
-  }, []);
+  }, [nav]);
 
   // Dragging anywhere on the panel, except where the content scrolls.
   useEffect(() => {
