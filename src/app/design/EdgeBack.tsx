@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { attachAxisDrag } from '../router/navigator/gesture';
 import type { NavEntry } from '../router/navigator/Navigator';
-import { afterMotionStarts } from './compositor';
 import styles from './EdgeBack.module.css';
 import { edgeDragValue, edgeReleaseCloses, inEdgeStrip } from './EdgeBackPhysics';
 import { PSpring } from './spring';
@@ -80,10 +79,13 @@ export function EdgeBack({ entry, children }: { entry: NavEntry; children?: Reac
         const v = entry.anim.value;
         const closes = edgeReleaseCloses(v, u, width);
         const settle = entry.anim.springTo(closes ? 0 : 1, PSpring.swipeBack, -u / width);
-        // One motion carries the page out; the entry goes when it has come to rest. The stack is redrawn
-        // without it once the motion is moving, so that redrawing never holds back its first frame.
-        if (closes) afterMotionStarts(nav.ticker, () => nav.popAfter(entry, settle));
-        void settle.then(() => nav.endUserGesture(entry));
+        // One motion carries the page out, and the stack is redrawn without it once it rests: redrawn while
+        // it moves (the page below made current, its inertness lifted, focus moved), that work landed in the
+        // settle's frames on a slow phone.
+        void settle.then((done) => {
+          if (closes && done) nav.popAfter(entry, Promise.resolve());
+          nav.endUserGesture(entry);
+        });
       },
     });
     return () => {

@@ -144,6 +144,42 @@ describe('edge strip', () => {
     expect(layerOf('deeper').querySelector('[data-edge-back]')).not.toBeNull();
   });
 
+  it('a swipe that closes the page leaves the stack as it is while the page settles out, and then takes it off', async () => {
+    const { root, ticker } = setup();
+    void root.push(new PPage(<p>home</p>));
+    void root.push(new PPage(<p>detail</p>));
+    const { container } = render(<NavigatorView navigator={root} />);
+    await run(ticker, 600);
+    const frame = container.querySelector('[data-edge-back]')?.parentElement as HTMLElement;
+    frame.setPointerCapture = () => undefined;
+    frame.getBoundingClientRect = () =>
+      ({ left: 0, right: 390, width: 390, top: 0, bottom: 844, height: 844 }) as DOMRect;
+    const finger = (type: string, x: number, t: number) => {
+      const ev = new PointerEvent(type, {
+        pointerId: 1,
+        pointerType: 'touch',
+        bubbles: true,
+        clientX: x,
+        clientY: 300,
+      });
+      Object.defineProperty(ev, 'timeStamp', { value: t });
+      act(() => void frame.dispatchEvent(ev));
+    };
+    const detail = root.current;
+    finger('pointerdown', 4, 0);
+    for (const [i, x] of [30, 90, 160, 240].entries()) finger('pointermove', x, 16 * (i + 1));
+    finger('pointerup', 240, 70);
+    // Settling out: still the top of the stack, and the page below still inert.
+    await run(ticker, 50);
+    expect(detail?.anim.isAnimating).toBe(true);
+    expect(root.current).toBe(detail);
+    expect(layerOf('home').hasAttribute('inert')).toBe(true);
+    await run(ticker, 1500);
+    expect(screen.queryByText('detail')).toBeNull();
+    expect(root.active).toHaveLength(1);
+    expect(layerOf('home').hasAttribute('inert')).toBe(false);
+  });
+
   it('is not offered under reduce motion', () => {
     const { root } = setup(true);
     void root.push(new PPage(<p>home</p>));
