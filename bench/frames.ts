@@ -262,7 +262,19 @@ function analyse(name: string, rec: Recording, workMs: number, intervalMs: numbe
     );
   }
   if (shown.length === 0) return empty;
-  const display = droppedIn(shown, intervalMs);
+  // A main-thread frame is timed at its start and a compositor frame at its draw: where one hands over to
+  // the other (a finger lifts and its settle plays on), the main thread's frames are moved to when the
+  // display draws them, their start plus the display's usual lag behind them, so that the lag of a
+  // main-thread frame (nearly a frame on a slow phone) does not count as a frame dropped there.
+  const byMain = new Set(rec.frames.filter((t) => !inAnim(t)));
+  const lag = drawLag(rec.frames, draws, intervalMs);
+  const seen = shown.map((t) => (byMain.has(t) ? t + lag : t)).sort((a, b) => a - b);
+  if (process.env.BENCH_DEBUG) {
+    const kinds = new Set(shown.filter((t) => byMain.has(t)).map((t) => t + lag));
+    const ds = seen.slice(1).map((t, i) => `${(t - seen[i]!).toFixed(0)}${kinds.has(t) ? 'm' : 'c'}`);
+    console.log(`${name} as drawn (lag ${lag.toFixed(1)} ms)`, ds.join(' '));
+  }
+  const display = droppedIn(seen, intervalMs);
   const input = [...rec.inputs].filter((t) => t <= first).pop() ?? rec.inputs[0] ?? first;
   const drawn = rec.draws
     .filter(([t]) => t > first && t <= last)
@@ -280,6 +292,19 @@ function analyse(name: string, rec: Recording, workMs: number, intervalMs: numbe
     inputToMotionMs: shown[0]! - input,
     drawMs: drawn[Math.floor(drawn.length / 2)] ?? Number.NaN,
   };
+}
+
+/** The median time from a main-thread frame's start to the display's next draw, where one follows within a frame. */
+export function drawLag(frames: number[], draws: number[], intervalMs: number): number {
+  const lags: number[] = [];
+  let next = 0;
+  for (const t of frames) {
+    while (next < draws.length && draws[next]! <= t) next++;
+    const d = draws[next];
+    if (d !== undefined && d < t + intervalMs) lags.push(d - t);
+  }
+  lags.sort((a, b) => a - b);
+  return lags[Math.floor(lags.length / 2)] ?? 0;
 }
 
 /** Display draws from the trace as [start, length], start in page time (the recorder's mark ties the clocks). */
