@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stubMediaPreferences } from '../../../test/platform';
+import { standInCompositor, stubMediaPreferences } from '../../../test/platform';
 import { localeStore } from '../localization/locale';
 import { NavigatorContext } from '../router/navigator/context';
 import { Navigator } from '../router/navigator/Navigator';
@@ -164,6 +164,29 @@ describe('PScaffold', () => {
     await waitFor(() => expect(indicator.style.visibility).toBe('hidden'));
     pull(150);
     expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('where the compositor plays motion, plays the spinner’s settle there and starts the refresh once it moves', async () => {
+    const compositor = standInCompositor();
+    try {
+      const onRefresh = vi.fn(() => new Promise<void>(() => undefined));
+      const { container } = render(<PScaffold title="Alerts" body={<p>one line</p>} onRefresh={onRefresh} />);
+      const el = scrollView(container);
+      fireEvent.pointerDown(el, { pointerId: 1, pointerType: 'mouse', button: 0, clientY: 100 });
+      fireEvent.pointerMove(window, { pointerId: 1, pointerType: 'mouse', clientY: 250 });
+      fireEvent.pointerUp(window, { pointerId: 1, pointerType: 'mouse', clientY: 250 });
+      const box = container.querySelector('[data-refresh-indicator] > div');
+      expect(
+        compositor.played.some(
+          (m) => m.el === box && String(m.keyframes[0]?.transform).startsWith('translateY('),
+        ),
+      ).toBe(true);
+      // Not in the release, whose redraw for it would hold back the settle's first frame.
+      expect(onRefresh).not.toHaveBeenCalled();
+      await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+    } finally {
+      compositor.restore();
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useRef } from 'react';
+import { afterMotionStarts, drawValue } from './compositor';
 import styles from './PullToRefresh.module.css';
 import {
   ARMED_POSITION,
@@ -8,7 +9,7 @@ import {
   pullOpacity,
   pullPosition,
 } from './PullToRefreshMath';
-import { PSpring, reduceMotionOf } from './spring';
+import { frameTicker, PSpring, reduceMotionOf } from './spring';
 import { useSpringValue } from './useSpringValue';
 
 export interface PullToRefreshProps {
@@ -44,20 +45,29 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
   refresh.current = onRefresh;
 
   useEffect(() => {
+    // The spinner's place: its settles play on the compositor, so the refresh it starts (a list loaded
+    // and redrawn) costs them no frame; a finger's pull is written as it moves.
+    const offPlace = drawValue(
+      position,
+      () => [{ el: box.current, look: (p) => ({ transform: `translateY(${indicatorOffset(p)}px)` }) }],
+      frameTicker,
+    );
     const paint = (p: number) => {
       const t = track.current;
-      const b = box.current;
       const a = arc.current;
-      if (!t || !b || !a) return;
+      if (!t || !a) return;
       t.style.visibility =
         p > 0 || phase.current === 'refresh' || phase.current === 'done' ? 'visible' : 'hidden';
-      b.style.transform = `translateY(${indicatorOffset(p)}px)`;
       if (phase.current === 'drag' || phase.current === 'settle') {
         a.style.strokeDasharray = `${pullArc(p) * CIRCUMFERENCE} ${CIRCUMFERENCE}`;
         a.style.opacity = String(pullOpacity(p));
       }
     };
-    return position.onChange(paint);
+    const offPaint = position.onChange(paint);
+    return () => {
+      offPaint();
+      offPlace();
+    };
   }, [position]);
 
   useEffect(() => {
@@ -116,14 +126,19 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
         a.style.opacity = '1';
       }
       svg.current?.classList.add(styles.spinning ?? '');
-      let finished: Promise<unknown>;
-      try {
-        finished = Promise.resolve(refresh.current());
-      } catch {
-        finished = Promise.resolve();
-      }
-      // The screen reports its own load failures; the spinner only waits for the work to end.
-      void finished.catch(() => undefined).then(finish);
+      // The refresh starts once the spinner's settle moves: begun in the release, the screen's redraw for
+      // it held back the settle's first frame, and the settle with it, by as long as that redraw took.
+      afterMotionStarts(frameTicker, () => {
+        if (disposed) return;
+        let finished: Promise<unknown>;
+        try {
+          finished = Promise.resolve(refresh.current());
+        } catch {
+          finished = Promise.resolve();
+        }
+        // The screen reports its own load failures; the spinner only waits for the work to end.
+        void finished.catch(() => undefined).then(finish);
+      });
     };
     const finish = () => {
       if (disposed) return;
