@@ -121,6 +121,28 @@ describe('curves', () => {
     }
   });
 
+  it('is solved as finely as a bisection, at every point of its course', () => {
+    const bisect = (c: { x1: number; y1: number; x2: number; y2: number }, x: number) => {
+      const at = (t: number, p1: number, p2: number) =>
+        3 * (1 - t) ** 2 * t * p1 + 3 * (1 - t) * t * t * p2 + t ** 3;
+      let lo = 0;
+      let hi = 1;
+      for (let i = 0; i < 60; i++) {
+        const mid = (lo + hi) / 2;
+        if (at(mid, c.x1, c.x2) < x) lo = mid;
+        else hi = mid;
+      }
+      return at((lo + hi) / 2, c.y1, c.y2);
+    };
+    for (const curve of [forwardCurve, reverseCurve, easeOut, tabFadeCurve]) {
+      for (let i = 1; i < 1000; i++) {
+        const x = i / 1000;
+        expect(Math.abs(curve.transform(x) - bisect(curve, x))).toBeLessThan(1e-9);
+        expect(Math.abs(curve.inverse(curve.transform(x)) - x)).toBeLessThan(1e-7);
+      }
+    }
+  });
+
   it('keeps the ends fixed', () => {
     for (const curve of [forwardCurve, reverseCurve, easeOut]) {
       expect(curve.transform(0)).toBe(0);

@@ -16,8 +16,26 @@ export class CubicBezier {
     return 3 * u * u * t * p1 + 3 * u * t * t * p2 + t * t * t;
   }
 
-  /** The curve parameter whose x (or y) equals `target`, by bisection; the coordinate is monotone here. */
+  private static slope(t: number, p1: number, p2: number): number {
+    const u = 1 - t;
+    return 3 * u * u * p1 + 6 * u * t * (p2 - p1) + 3 * t * t * (1 - p2);
+  }
+
+  /**
+   * The curve parameter whose x (or y) equals `target`: by Newton's method, which a motion's every sampled
+   * frame asks for several times, and by bisection where the slope is too flat for it (the coordinate is
+   * monotone here).
+   */
   private solve(target: number, p1: number, p2: number): number {
+    let t = target;
+    for (let i = 0; i < 8; i++) {
+      const error = CubicBezier.coord(t, p1, p2) - target;
+      if (Math.abs(error) < 1e-12) return t;
+      const slope = CubicBezier.slope(t, p1, p2);
+      if (Math.abs(slope) < 1e-6) break;
+      t -= error / slope;
+      if (!(t >= 0 && t <= 1)) break;
+    }
     let lo = 0;
     let hi = 1;
     for (let i = 0; i < 40; i++) {
