@@ -79,12 +79,12 @@ export function EdgeBack({ entry, children }: { entry: NavEntry; children?: Reac
         const v = entry.anim.value;
         const closes = edgeReleaseCloses(v, u, width);
         const settle = entry.anim.springTo(closes ? 0 : 1, PSpring.swipeBack, -u / width);
-        // One motion carries the page out, and the stack is redrawn without it once it rests: redrawn while
-        // it moves (the page below made current, its inertness lifted, focus moved), that work landed in the
-        // settle's frames on a slow phone.
+        // One motion carries the page out; the stack is redrawn without it once that rests.
+        if (closes) nav.popAfter(entry, settle);
+        // A settle taken over (a finger catching the page again, a back action) leaves the gesture to what
+        // took it over.
         void settle.then((done) => {
-          if (closes && done) nav.popAfter(entry, Promise.resolve());
-          nav.endUserGesture(entry);
+          if (done) nav.endUserGesture(entry);
         });
       },
     });

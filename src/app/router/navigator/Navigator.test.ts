@@ -272,7 +272,7 @@ describe('user gestures', () => {
     expect(nav.userGestureInProgress).toBe(false);
   });
 
-  it('pops a page at once for a closing release and removes it when the settle ends, with no second transition', async () => {
+  it('pops a page at once for a closing release, and gives its result and redraws the stack only when the settle ends, with no second transition', async () => {
     const { nav, ticker } = setup();
     void nav.push(route('home'));
     const p = nav.push(route('detail'));
@@ -284,13 +284,23 @@ describe('user gestures', () => {
     const settle = new Promise<void>((r) => {
       finish = r;
     });
+    const heard = vi.fn();
+    nav.subscribe(heard);
+    let result: unknown = 'pending';
+    void p.then((r) => {
+      result = r;
+    });
     nav.popAfter(detail, settle);
-    await expect(p).resolves.toBeUndefined();
     expect(nav.current?.name).toBe('home');
     expect(detail.anim.isAnimating).toBe(false);
+    await Promise.resolve();
+    expect(result).toBe('pending');
+    expect(heard).not.toHaveBeenCalled();
     finish();
     await settle;
     await Promise.resolve();
+    expect(result).toBeUndefined();
+    expect(heard).toHaveBeenCalled();
     expect(names(nav)).toEqual(['home']);
   });
 

@@ -332,18 +332,22 @@ export class Navigator {
   }
 
   /**
-   * Pops `entry` with `result` now and removes its layer when `until` settles: for an edge drag whose
-   * settle spring already carries the page out, so that no second transition starts.
+   * Pops `entry`, whose own motion already carries it out (the settle after an edge drag), so that no second
+   * transition starts. It leaves the stack now: it is no longer the current page, a finger cannot take it
+   * again, and a push lands over the page below. What follows from that (`result` given, the stack redrawn
+   * without it: the page below made current, no longer inert, and focused) waits until `until` settles, and
+   * its layer then goes once nothing moves: done while the page still moved, that redraw landed in the
+   * motion's frames.
    */
   popAfter<T>(entry: NavEntry<T>, until: Promise<unknown>, result?: T): void {
     if (entry.leaving || !this.list.includes(entry as NavEntry)) return;
-    entry.settle(result);
     entry.leaving = true;
-    this.setList([...this.list]);
-    void until.then(
-      () => this.removeAfterMotion(entry),
-      () => this.removeAfterMotion(entry),
-    );
+    const rested = () => {
+      entry.settle(result);
+      if (this.list.includes(entry as NavEntry)) this.setList([...this.list]);
+      this.removeAfterMotion(entry);
+    };
+    void until.then(rested, rested);
   }
 
   /**

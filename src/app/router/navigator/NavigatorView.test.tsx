@@ -144,17 +144,19 @@ describe('edge strip', () => {
     expect(layerOf('deeper').querySelector('[data-edge-back]')).not.toBeNull();
   });
 
-  it('a swipe that closes the page leaves the stack as it is while the page settles out, and then takes it off', async () => {
+  /** The detail page over home, at rest, with a finger for its edge strip. */
+  async function swipeable() {
     const { root, ticker } = setup();
     void root.push(new PPage(<p>home</p>));
     void root.push(new PPage(<p>detail</p>));
-    const { container } = render(<NavigatorView navigator={root} />);
+    const view = render(<NavigatorView navigator={root} />);
     await run(ticker, 600);
-    const frame = container.querySelector('[data-edge-back]')?.parentElement as HTMLElement;
+    const frame = view.container.querySelector('[data-edge-back]')?.parentElement as HTMLElement;
     frame.setPointerCapture = () => undefined;
     frame.getBoundingClientRect = () =>
       ({ left: 0, right: 390, width: 390, top: 0, bottom: 844, height: 844 }) as DOMRect;
-    const finger = (type: string, x: number, t: number) => {
+    let at = 0;
+    const finger = (type: string, x: number, stepMs = 16) => {
       const ev = new PointerEvent(type, {
         pointerId: 1,
         pointerType: 'touch',
@@ -162,22 +164,59 @@ describe('edge strip', () => {
         clientX: x,
         clientY: 300,
       });
-      Object.defineProperty(ev, 'timeStamp', { value: t });
+      at += stepMs;
+      Object.defineProperty(ev, 'timeStamp', { value: at });
       act(() => void frame.dispatchEvent(ev));
     };
-    const detail = root.current;
-    finger('pointerdown', 4, 0);
-    for (const [i, x] of [30, 90, 160, 240].entries()) finger('pointermove', x, 16 * (i + 1));
-    finger('pointerup', 240, 70);
-    // Settling out: still the top of the stack, and the page below still inert.
+    /** A drag from the start edge through `xs`, `stepMs` apart, lifted at the last. */
+    const drag = (xs: number[], stepMs = 16) => {
+      finger('pointerdown', 4, stepMs);
+      for (const x of xs) finger('pointermove', x, stepMs);
+      finger('pointerup', xs[xs.length - 1] ?? 4, stepMs);
+    };
+    return { root, ticker, detail: root.current, finger, drag };
+  }
+
+  it('a swipe that closes the page takes it off the stack at once, and redraws the stack once it has settled out', async () => {
+    const { root, ticker, detail, drag } = await swipeable();
+    drag([30, 90, 160, 240]);
     await run(ticker, 50);
+    // Settling out: no longer the current page, but still drawn as the top one, the page below inert.
     expect(detail?.anim.isAnimating).toBe(true);
-    expect(root.current).toBe(detail);
+    expect(root.current).not.toBe(detail);
+    expect(layerOf('detail').getAttribute('data-current')).toBe('true');
     expect(layerOf('home').hasAttribute('inert')).toBe(true);
     await run(ticker, 1500);
     expect(screen.queryByText('detail')).toBeNull();
     expect(root.active).toHaveLength(1);
     expect(layerOf('home').hasAttribute('inert')).toBe(false);
+  });
+
+  it('a page caught again while it springs back follows the finger, and its release settles it', async () => {
+    const { root, ticker, detail, drag } = await swipeable();
+    // Slowly a little way, and let go: it springs back.
+    drag([30, 60, 60], 300);
+    await run(ticker, 50);
+    expect(detail?.anim.isAnimating).toBe(true);
+    expect(root.current).toBe(detail);
+    // Caught mid-way back, and dragged out.
+    drag([40, 120, 200, 280]);
+    expect(detail?.anim.value).toBeLessThan(0.5);
+    await run(ticker, 1500);
+    expect(screen.queryByText('detail')).toBeNull();
+    expect(root.active).toHaveLength(1);
+    expect(root.userGestureInProgress).toBe(false);
+  });
+
+  it('a page pushed while a swiped page settles out lands over the page below', async () => {
+    const { root, ticker, detail, drag } = await swipeable();
+    drag([30, 90, 160, 240]);
+    await run(ticker, 50);
+    act(() => void root.push(new PPage(<p>next</p>)));
+    await run(ticker, 1500);
+    expect(screen.queryByText('detail')).toBeNull();
+    expect(root.active.map((e) => e === detail)).toEqual([false, false]);
+    expect(layerOf('next').getAttribute('data-current')).toBe('true');
   });
 
   it('is not offered under reduce motion', () => {
