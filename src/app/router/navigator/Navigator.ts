@@ -61,9 +61,17 @@ function generatedKey(): string {
   return `entry-${nextKey++}`;
 }
 
+let nextLayer = 1;
+
 /** One route on one navigator's stack, from its push until its layer is removed. */
 export class NavEntry<T = unknown> {
+  /** Which route it shows: a later entry of the same route (the router's page again) has the same key. */
   readonly key: string;
+  /**
+   * This entry's own layer, never shared: the same page placed again while its last entry still leaves has
+   * its key, and two layers under one key left the leaving one's layer on screen after it was removed.
+   */
+  readonly layer = nextLayer++;
   readonly anim: RouteAnimation;
   readonly result: Promise<T | undefined>;
   /** Popped: no longer part of the stack, shown only until its way out ends. */

@@ -115,6 +115,27 @@ describe('NavigatorView', () => {
     expect(layerOf('home').style.transform).toBe('');
   });
 
+  it('shows a page placed again while its last entry still leaves once, in its own layer', async () => {
+    const { root, ticker } = setup();
+    const errors = vi.spyOn(console, 'error');
+    const page = (text: string, key: string) => new PPage(<p>{text}</p>, { key });
+    root.replaceAll([page('first', 'a')]);
+    render(<NavigatorView navigator={root} />);
+    await run(ticker, 600);
+    // Left for another page and, while it still goes, placed again (the router coming back to it).
+    act(() => root.replaceAll([page('between', 'b')]));
+    await run(ticker, 30);
+    act(() => root.replaceAll([page('again', 'a')]));
+    await run(ticker, 2000);
+    // Two layers under one key would leave React to guess which is which (and keep the wrong one).
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+    errors.mockRestore();
+    // The first entry is gone, and with it its layer: a layer for every entry, and none besides.
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getAllByText('again')).toHaveLength(1);
+    expect(document.querySelectorAll('[data-entry]')).toHaveLength(root.entries.length);
+  });
+
   it('gives screens their navigator, the root navigator and their own entry', () => {
     const { root } = setup();
     const tab = new Navigator({ parent: root, ticker: root.ticker, name: 'tab' });

@@ -284,7 +284,7 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
         >
           {list.map((entry, i) => (
             <EntryLayer
-              key={entry.key}
+              key={entry.layer}
               entry={entry}
               route={entry.route}
               current={entry === current}
