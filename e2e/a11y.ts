@@ -131,6 +131,13 @@ export function checkScreens(screens: Screen[]): void {
           await screen.open(page, server, lang, '?textScale=1.4');
           // Measured at rest: mid-slide a page below is drawn smaller.
           await pagesAtRest(page);
+          // Rows of a long list that the browser leaves out while off screen hold a placeholder height
+          // until first drawn, and reading one can lay out its content inside that placeholder: every
+          // row is measured as the user sees it once it scrolls into view, all of them laid out.
+          await page.evaluate(() => {
+            for (const el of document.querySelectorAll<HTMLElement>('[style*="content-visibility"]'))
+              el.style.contentVisibility = 'visible';
+          });
           await page.waitForTimeout(300);
           const problems = await topPage(page)
             .locator(CONTROLS)
