@@ -181,9 +181,7 @@ function Sheet({ entry, route }: { entry: NavEntry; route: SheetRoute<unknown> }
       if (el.dataset.scroll !== state) el.dataset.scroll = state;
     };
     let observer: ResizeObserver | null = null;
-    let gone = false;
-    afterMotionStarts(nav.ticker, () => {
-      if (gone) return;
+    const cancelStart = afterMotionStarts(nav.ticker, () => {
       mark();
       el.addEventListener('scroll', mark, { passive: true });
       observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(mark) : null;
@@ -191,7 +189,7 @@ function Sheet({ entry, route }: { entry: NavEntry; route: SheetRoute<unknown> }
       if (el.firstElementChild) observer?.observe(el.firstElementChild);
     });
     return () => {
-      gone = true;
+      cancelStart();
       el.removeEventListener('scroll', mark);
       observer?.disconnect();
     };

@@ -56,13 +56,21 @@ export function onFirstDrawnFrame(ticker: Ticker, start: () => void): () => void
  * Runs `work` once the frame after now has been drawn, where a motion just handed to the compositor is
  * drawn from that frame on: work that only follows the motion (a stack redrawn around a page that is
  * leaving) then never holds back its first frame. At once where the motion is drawn from the main thread.
+ * Returns the cancel.
  */
-export function afterMotionStarts(ticker: Ticker, work: () => void): void {
+export function afterMotionStarts(ticker: Ticker, work: () => void): () => void {
   if (!compositorAvailable()) {
     work();
-    return;
+    return () => undefined;
   }
-  ticker.requestFrame(() => setTimeout(work, 0));
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const cancelFrame = ticker.requestFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelFrame();
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 // Per frame clock, the motions the compositor is playing now (run to their end or stopped, they leave), and

@@ -381,13 +381,9 @@ const EntryLayer = memo(function EntryLayer({
     // Focus moves once the motion is under way: focusing needs the layout of what was just mounted, and
     // asking for it here would lay out a whole new page inside the tap, ahead of the motion's first frame.
     const move = target;
-    let live = true;
-    afterMotionStarts(ticker, () => {
-      if (live && node.isConnected && !node.inert) move();
+    return afterMotionStarts(ticker, () => {
+      if (node.isConnected && !node.inert) move();
     });
-    return () => {
-      live = false;
-    };
   }, [awake, initial, ticker]);
 
   return (
