@@ -63,7 +63,8 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
         a.style.opacity = String(pullOpacity(p));
       }
     };
-    const offPaint = position.onChange(paint);
+    // Only the pull's arc is drawn frame by frame; while the spinner turns, its settle needs no frame here.
+    const offPaint = position.onChange(paint, () => phase.current === 'drag' || phase.current === 'settle');
     return () => {
       offPaint();
       offPlace();
