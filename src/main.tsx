@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   const stored = config.locale;
   localeStore.setState({ chosen: isLangCode(stored) ? stored : null });
   followLanguage();
-  loadTextFace();
+  void loadTextFace();
 
   const queryClient = createQueryClient();
   // The next person on a shared ward phone must never see the previous one's cached data, nor the

@@ -13,9 +13,9 @@ describe('loadTextFace', () => {
   ] as const)('asks at once for the letters of the active language (%s)', async (lang, sample) => {
     localeStore.setState({ chosen: lang });
     const load = vi.fn(() => Promise.reject(new Error('offline')));
-    loadTextFace({ load });
+    const loading = loadTextFace({ load });
     expect(load).toHaveBeenCalledWith(expect.stringContaining("'Readex Pro Variable'"), sample);
     // A face that cannot be fetched leaves the fallback face in place, with nothing thrown.
-    await expect(load.mock.results[0]!.value).rejects.toThrow('offline');
+    await expect(loading).resolves.toBeUndefined();
   });
 });

@@ -47,10 +47,13 @@ export function followLanguage(root: HTMLElement = document.documentElement): ()
  */
 export function loadTextFace(
   fonts: Pick<FontFaceSet, 'load'> | undefined = globalThis.document?.fonts,
-): void {
-  if (!fonts) return;
+): Promise<void> {
+  if (!fonts) return Promise.resolve();
   const sample = activeLang() === 'ar' ? 'نص' : 'Text';
-  fonts.load(`400 16px 'Readex Pro Variable'`, sample).catch(() => undefined);
+  return fonts.load(`400 16px 'Readex Pro Variable'`, sample).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Marks the first painted frame: the start-up benchmark reads it, and the session boot waits for it. */
