@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../server/db';
 import { dayKey } from '../src/shared/text/dates';
 import { signedIn } from './a11y';
-import { expect, expectAt, type TestServer, test, topPage } from './fixtures';
+import { expect, expectAt, pagesAtRest, type TestServer, test, topPage } from './fixtures';
 
 const SEVEN = [
   '/employees/me',
@@ -248,6 +248,8 @@ test.describe('home summary', () => {
     await expect(view.getByRole('button', { name: 'Swap a shift', exact: true })).toHaveCount(0);
     await expect(view.getByRole('button', { name: 'Set availability' })).toBeVisible();
     await expect(view.getByRole('button', { name: 'Messages' })).toHaveCount(0);
+    // Measured at rest: the two boxes are read one after the other, and mid-slide the page is drawn scaled.
+    await pagesAtRest(page);
     const a = await view.getByRole('button', { name: 'Request leave' }).boundingBox();
     const b = await view.getByRole('button', { name: 'Set availability' }).boundingBox();
     expect(Math.abs((a?.width ?? 0) - (b?.width ?? 1))).toBeLessThan(1);
