@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { wardOf } from '../server/seed/ward';
-import { expect, expectAt, prepare, seedSession, type TestServer, test, topPage } from './fixtures';
+import {
+  expect,
+  expectAt,
+  pagesAtRest,
+  prepare,
+  seedSession,
+  type TestServer,
+  test,
+  topPage,
+} from './fixtures';
 
 // The ward roster against the test server's demo ward: the manager (emp-001) views the ICU, whose
 // periods are a closed paper one, two published ones and a draft.
@@ -211,6 +220,8 @@ test.describe('ward roster, grid (1024 wide)', () => {
     const lastRow = topPage(page).locator('[data-grid-row="emp-025"]');
     await expect(lastRow).toBeVisible();
     const date = dates[20] ?? '';
+    // Read one after the other, the header and the cell must not straddle a frame of the page still sliding in.
+    await pagesAtRest(page);
     const header = await topPage(page).locator(`[data-header-date="${date}"]`).boundingBox();
     const cell = await lastRow.locator(`[data-date="${date}"]`).boundingBox();
     expect(header && cell ? Math.abs(header.x - cell.x) : 99).toBeLessThan(1);
