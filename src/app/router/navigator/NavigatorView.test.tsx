@@ -315,6 +315,26 @@ describe('NavigatorView on a platform that plays motion on the compositor', () =
     }
   });
 
+  it('where the compositor plays them, hands a push and a pop over once their layers are drawn, not a frame later', async () => {
+    const platform = standInCompositor();
+    try {
+      const { root, ticker } = setup();
+      void root.push(new PPage(<p>home</p>));
+      render(<NavigatorView navigator={root} />);
+      await run(ticker, 500);
+      // No frame has come since the tap: the course is worked out while the page waits for one.
+      await act(async () => void root.push(new PPage(<p>detail</p>)));
+      expect(platform.played.map((p) => p.el)).toEqual([layerOf('detail'), layerOf('home')]);
+      await run(ticker, 600);
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      const before = platform.played.length;
+      await act(async () => void root.pop());
+      expect(platform.played.slice(before).map((p) => p.el)).toEqual([layerOf('detail'), layerOf('home')]);
+    } finally {
+      platform.restore();
+    }
+  });
+
   it('hands a push to the compositor for the page and the one below, and leaves both at rest when it ends', async () => {
     let inFrame = false;
     const cancelledInFrame = new Set<Element>();

@@ -115,6 +115,8 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
 
   // Layers whose motion the compositor is playing: the main thread leaves their style alone until it ends.
   const played = useRef(new Map<NavEntry, Played>());
+  // Motions waiting for their layers to be drawn here (played on the compositor), by entry: their gate.
+  const drawnGates = useRef(new Map<NavEntry, (at: number) => void>());
 
   /** Whether an entry's layer is drawn from the main thread: it has a look, and no playing motion draws it. */
   const paintsHere = useCallback((entry: NavEntry | undefined): boolean => {
@@ -245,6 +247,15 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
     for (const entry of list) paint(entry);
     for (const entry of list)
       if (entry.anim.plan && !played.current.has(entry)) play(entry, entry.anim.plan, false);
+    // Every layer of the new stack is in the page now, each listening for its motion: the motions waiting
+    // for that may start (unless what they show is still loading).
+    for (const [entry, open] of [...drawnGates.current]) {
+      if (!list.includes(entry)) drawnGates.current.delete(entry);
+      else if (elements.current.has(entry) && !entry.contentPending) {
+        drawnGates.current.delete(entry);
+        open(navigator.ticker.now());
+      }
+    }
     return () => {
       for (const off of offs) off();
     };
@@ -258,13 +269,29 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
   );
 
   // Drawn here, a pushed page starts to move once its content is on screen.
-  // Played on the compositor, a motion begins with the frame that first draws what it shows, so it may be
-  // handed over in that frame; drawn from here, it waits for the frame after.
+  // Played on the compositor, a motion begins with the frame that first draws what it shows, however late
+  // that frame comes, so it is handed over as soon as this view has put the layers it moves in the page (in
+  // the stack's layout effect above): its course is then worked out while the page waits for that frame,
+  // not inside it, where at 4x it took 5-10 ms of the frame. The first frame after the change opens the gate
+  // anyway (a change this view does not redraw at once). Drawn from here, a motion waits for the frame after
+  // the one that draws the change.
   useLayoutEffect(() => {
-    const frames = compositorAvailable() ? 1 : 2;
-    navigator.motionGate = (entry) => settledFrame(entry, navigator.ticker, frames);
+    const onCompositor = compositorAvailable();
+    const gates = drawnGates.current;
+    navigator.motionGate = (entry) => {
+      const byFrame = settledFrame(entry, navigator.ticker, onCompositor ? 1 : 2);
+      if (!onCompositor) return byFrame;
+      return new Promise<number>((open) => {
+        gates.set(entry, open);
+        void byFrame.then((at) => {
+          if (gates.get(entry) === open) gates.delete(entry);
+          open(at);
+        });
+      });
+    };
     return () => {
       navigator.motionGate = null;
+      gates.clear();
     };
   }, [navigator]);
 
