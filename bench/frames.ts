@@ -436,8 +436,8 @@ const backToFirst = async (page: Page) => {
 const galleryMotions: Motion[] = [
   { name: 'page push', watch: TOP_LAYER, before: backToFirst, run: tapTestId('open-page') },
   { name: 'page pop', watch: TOP_LAYER, run: tapTestId('back') },
-  // The first push and pop after the page loads run code that has never run yet (its first run is
-  // interpreted, about three times slower on a slow phone); the same motions again show every later one.
+  // The first push and pop after the page loads run code that has never run yet (about three times slower
+  // on a slow phone, and not for want of compiling it); the same motions again show every later one.
   { name: 'page push (again)', watch: TOP_LAYER, before: backToFirst, run: tapTestId('open-page') },
   { name: 'page pop (again)', watch: TOP_LAYER, run: tapTestId('back') },
   { name: 'heavy page push', watch: TOP_LAYER, before: backToFirst, run: tapTestId('open-heavy-page') },
