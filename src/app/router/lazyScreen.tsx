@@ -1,10 +1,5 @@
 import { type ComponentType, createContext, useContext, useEffect, useState } from 'react';
-import { msSinceMotion } from '../design/spring';
-
-/** How long nothing may have moved before a screen's code is loaded ahead of time. */
-const QUIET_MS = 1000;
-/** The idle time left in the frame budget that a load asks for: the main thread has nothing else to do. */
-const IDLE_MS = 30;
+import { type Idle, inQuietMoments, whenIdle } from '../design/idle';
 
 const loaders: Array<() => Promise<unknown>> = [];
 /** How many of `loaders`, at their start, are screens loaded ahead before all others. */
@@ -82,45 +77,16 @@ export function lazyScreen<P extends object>(
   return Screen;
 }
 
-/** Schedules `run` for an idle moment; it is told how much idle time is left (Infinity when unknown). */
-type Idle = (run: (idleMs?: number) => void) => () => void;
-
-const whenIdle: Idle = (run) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback((deadline) => run(deadline.timeRemaining()));
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(() => run(), 200);
-  return () => clearTimeout(id);
-};
-
 /**
- * Loads the code of every screen made by `lazyScreen`, one module per idle period and only while nothing
- * moves, so that a later push never waits for a download or a first evaluation. Returns the cancel. Failures are left for the screen's
- * own use to report.
+ * Loads the code of every screen made by `lazyScreen`, one module per quiet idle moment, so that a later
+ * push never waits for a download or a first evaluation. Returns the cancel. Failures are left for the
+ * screen's own use to report.
  */
 export function preloadScreens(idle: Idle = whenIdle): () => void {
-  let cancelled = false;
-  let cancelWait = () => {};
   let next = 0;
-  const step = (idleMs = Number.POSITIVE_INFINITY) => {
-    if (cancelled || next >= loaders.length) return;
-    // Evaluating a module takes the main thread for a while: only when it is idle and nothing has moved
-    // for a while, so that it never takes the frames of a motion or delays a tap that starts one.
-    if (msSinceMotion() < QUIET_MS || idleMs < IDLE_MS) {
-      cancelWait = idle(step);
-      return;
-    }
-    const load = loaders[next++]!;
-    void load()
-      .catch(() => undefined)
-      .then(() => {
-        if (!cancelled) cancelWait = idle(step);
-      });
-  };
-  cancelWait = idle(step);
-  return () => {
-    cancelled = true;
-    cancelWait();
-  };
+  return inQuietMoments(
+    () => next < loaders.length,
+    () => loaders[next++]!(),
+    idle,
+  );
 }

@@ -1,0 +1,56 @@
+import { msSinceMotion } from './spring';
+
+/** How long nothing may have moved before work that can wait is done. */
+const QUIET_MS = 1000;
+/** The idle time left in the frame budget that a piece of such work asks for: nothing else to do. */
+const IDLE_MS = 30;
+
+/** Schedules `run` for an idle moment; it is told how much idle time is left (Infinity when unknown). */
+export type Idle = (run: (idleMs?: number) => void) => () => void;
+
+export const whenIdle: Idle = (run) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback((deadline) => run(deadline.timeRemaining()));
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(() => run(), 200);
+  return () => clearTimeout(id);
+};
+
+/**
+ * Does work that can wait, one piece per idle moment, and only while the main thread is idle and nothing
+ * has moved for a while, so that it never takes the frames of a motion or delays a tap that starts one.
+ * `pending` tells whether a piece is left; `next` does it (a promise it returns is waited for before the
+ * next piece). Returns the cancel.
+ */
+export function inQuietMoments(
+  pending: () => boolean,
+  next: () => unknown,
+  idle: Idle = whenIdle,
+): () => void {
+  let cancelled = false;
+  let cancelWait = () => {};
+  const step = (idleMs = Number.POSITIVE_INFINITY) => {
+    if (cancelled || !pending()) return;
+    if (msSinceMotion() < QUIET_MS || idleMs < IDLE_MS) {
+      cancelWait = idle(step);
+      return;
+    }
+    let done: unknown;
+    try {
+      done = next();
+    } catch {
+      done = undefined;
+    }
+    void Promise.resolve(done)
+      .catch(() => undefined)
+      .then(() => {
+        if (!cancelled) cancelWait = idle(step);
+      });
+  };
+  cancelWait = idle(step);
+  return () => {
+    cancelled = true;
+    cancelWait();
+  };
+}
