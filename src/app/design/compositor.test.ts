@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteAnimation } from '../router/navigator/RouteAnimation';
-import { drawValue, type Look, playPlan } from './compositor';
+import { drawValue, type Look, playPlan, rehearsePlan } from './compositor';
 import { ManualTicker, type MotionPlan, PSpring, SpringValue } from './spring';
 
 const FRAME = 1000 / 60;
@@ -162,6 +162,26 @@ describe('playing a planned motion on the compositor', () => {
       ]),
     ).toBeNull();
     expect(played).toHaveLength(0);
+  });
+});
+
+describe('a motion rehearsed ahead', () => {
+  it('works out the keyframes the same motion plays from its first drawn frame', () => {
+    const fade = (v: number): Look => ({ transform: '', opacity: v >= 1 ? '' : String(0.4 + 0.6 * v) });
+    const a = animatable();
+    const b = animatable();
+    const plan = tween(0, 420);
+    playPlan(
+      plan,
+      [
+        { el: a.el, look: slide },
+        { el: b.el, look: fade },
+      ],
+      true,
+    );
+    const played = [...a.played, ...b.played].reduce((n, x) => n + x.keyframes.length, 0);
+    expect(played).toBeGreaterThan(2);
+    expect(rehearsePlan(plan, [slide, fade])).toBe(played);
   });
 });
 

@@ -252,6 +252,50 @@ function keyframesOf(track: Track, offsets: number[]): { keyframes: Keyframe[]; 
 }
 
 /**
+ * How far into `plan` its first keyframe is when it begins with the frame that draws it: that frame already
+ * shows the motion a frame in. Where it starts is where the screen stands (a course starts from the value as
+ * last drawn), and drawing that again would only hold the screen still for one more frame after the tap.
+ */
+function firstFrameShown(plan: MotionPlan): number {
+  return plan.durationMs > 2 * FRAME_MS ? FRAME_MS : 0;
+}
+
+/** The animations that play `plan` on each layer, from `skipMs` into it: their keyframes and easings. */
+function keyframesOfPlan(
+  plan: MotionPlan,
+  layers: ReadonlyArray<Pick<DrawnLayer, 'look'>>,
+  skipMs: number,
+): { duration: number; perLayer: Array<Array<{ keyframes: Keyframe[]; easing: string }>> } {
+  const times = sampleTimes(plan, skipMs);
+  const duration = Math.max(1, plan.durationMs - skipMs);
+  const offsets = times.map((t) => Math.min(1, (t - skipMs) / duration));
+  const planned = times.map((t) => plan.valueAt(t));
+  const perLayer = layers.map((layer) => {
+    const looks = planned.map((v) => layer.look(v));
+    const values: Partial<Record<Property, string[]>> = {};
+    const transforms = looks.map((l) => l.transform ?? '');
+    const opacities = looks.map((l) => (l.opacity === '1' ? '' : (l.opacity ?? '')));
+    if (transforms.some(Boolean)) values.transform = transforms;
+    if (opacities.some(Boolean)) values.opacity = opacities;
+    return tracksOf(values).map((track) => keyframesOf(track, offsets));
+  });
+  return { duration, perLayer };
+}
+
+/**
+ * Works out the keyframes `plan` would play, begun with its first drawn frame, on layers of these looks,
+ * and plays nothing (`rehearsePageMotions`). Returns how many keyframes it made.
+ */
+export function rehearsePlan(plan: MotionPlan, looks: ReadonlyArray<(value: number) => Look>): number {
+  const { perLayer } = keyframesOfPlan(
+    plan,
+    looks.map((look) => ({ look })),
+    firstFrameShown(plan),
+  );
+  return perLayer.reduce((n, tracks) => n + tracks.reduce((m, t) => m + t.keyframes.length, 0), 0);
+}
+
+/**
  * A motion running on the compositor; `stop` takes it off (the element shows its inline style again).
  * `holdUntilRest` tells that it has run to its end: it no longer moves, and holds its last frame until no
  * motion of its clock plays any more (`afterMotionRests`), when it is taken off and `release` is called,
@@ -284,31 +328,18 @@ export function playPlan(
 ): Playback | null {
   const playable = layers.filter((l) => canPlayOnCompositor(l.el));
   if (playable.length === 0 || playable.length !== layers.length) return null;
-  // Begun with the frame that draws it, that frame already shows the motion a frame in: where it starts
-  // is where the screen stands (a course starts from the value as last drawn), and drawing that again
-  // would only hold the screen still for one more frame after the tap.
-  const skipMs = fromFirstFrame && plan.durationMs > 2 * FRAME_MS ? FRAME_MS : 0;
-  const times = sampleTimes(plan, skipMs);
-  const duration = Math.max(1, plan.durationMs - skipMs);
-  const offsets = times.map((t) => Math.min(1, (t - skipMs) / duration));
+  const skipMs = fromFirstFrame ? firstFrameShown(plan) : 0;
   const animations: Animation[] = [];
   try {
-    const planned = times.map((t) => plan.valueAt(t));
-    for (const layer of playable) {
+    const { duration, perLayer } = keyframesOfPlan(plan, playable, skipMs);
+    playable.forEach((layer, i) => {
       const el = layer.el as HTMLElement;
-      const looks = planned.map((v) => layer.look(v));
-      const values: Partial<Record<Property, string[]>> = {};
-      const transforms = looks.map((l) => l.transform ?? '');
-      const opacities = looks.map((l) => (l.opacity === '1' ? '' : (l.opacity ?? '')));
-      if (transforms.some(Boolean)) values.transform = transforms;
-      if (opacities.some(Boolean)) values.opacity = opacities;
-      for (const track of tracksOf(values)) {
-        const { keyframes, easing } = keyframesOf(track, offsets);
+      for (const { keyframes, easing } of perLayer[i]!) {
         const animation = el.animate(keyframes, { duration, easing, fill: 'forwards' });
         if (!fromFirstFrame) animation.startTime = plan.startMs;
         animations.push(animation);
       }
-    }
+    });
     // Begun with the frame that draws it: nothing done before that frame (a page laid out and painted in
     // it) can show as a jump. The value's clock is moved to the compositor's start (a frame earlier, as
     // that frame shows the motion a frame in).

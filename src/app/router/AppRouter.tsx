@@ -5,7 +5,7 @@ import type { AppConfig } from '../../core/config/AppConfig';
 import { useConfig } from '../../core/config/configProvider';
 import { PlainPage, PPage } from '../design/PPage';
 import { useT } from '../localization/pick';
-import { preloadScreens, ScreenPlaceholder } from './lazyScreen';
+import { prepareAhead, ScreenPlaceholder } from './lazyScreen';
 import { type BackDispatcher, backDispatcher } from './navigator/backDispatcher';
 import { useHoldPageMotion } from './navigator/context';
 import { NavigatorView } from './navigator/NavigatorView';
@@ -185,8 +185,8 @@ export function AppRouter({ back = backDispatcher, initialLocation, onReady }: A
     };
   }, [router, back]);
 
-  // Every screen's code is loaded while the app is idle, so that a push mounts its page without waiting.
-  useEffect(() => preloadScreens(), []);
+  // Every screen's code is loaded, and a page's motion rehearsed, while the app is idle.
+  useEffect(() => prepareAhead(), []);
 
   return (
     <RouterContext.Provider value={router}>

@@ -1,5 +1,6 @@
 import { type ComponentType, createContext, useContext, useEffect, useState } from 'react';
 import { type Idle, inQuietMoments, whenIdle } from '../design/idle';
+import { rehearsePageMotions } from '../design/rehearse';
 
 const loaders: Array<() => Promise<unknown>> = [];
 /** How many of `loaders`, at their start, are screens loaded ahead before all others. */
@@ -89,4 +90,18 @@ export function preloadScreens(idle: Idle = whenIdle): () => void {
     () => loaders[next++]!(),
     idle,
   );
+}
+
+/**
+ * What is done ahead while the app is idle: every screen's code loaded, so that a push mounts its page
+ * without waiting, and a page's push and pop rehearsed (`rehearsePageMotions`), so that the first push
+ * does not work out its slide with code never run before. Returns the cancel.
+ */
+export function prepareAhead(): () => void {
+  const cancelRehearsal = rehearsePageMotions();
+  const cancelLoads = preloadScreens();
+  return () => {
+    cancelRehearsal();
+    cancelLoads();
+  };
 }

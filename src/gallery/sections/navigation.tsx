@@ -9,7 +9,7 @@ import { showPSheet } from '../../app/design/PSheet';
 import { ScrollEdgeFade } from '../../app/design/ScrollEdgeFade';
 import { useLang } from '../../app/localization/locale';
 import { useT } from '../../app/localization/pick';
-import { lazyScreen, preloadScreens, ScreenPlaceholder } from '../../app/router/lazyScreen';
+import { lazyScreen, prepareAhead, ScreenPlaceholder } from '../../app/router/lazyScreen';
 import { backDispatcher } from '../../app/router/navigator/backDispatcher';
 import {
   PageMotionHold,
@@ -310,8 +310,8 @@ function NavigationDemo() {
     );
     return nav;
   });
-  // As the app does: screens' code loads while idle.
-  useEffect(() => preloadScreens(), []);
+  // As the app does: screens' code loads, and a page's motion is rehearsed, while idle.
+  useEffect(() => prepareAhead(), []);
   useEffect(() => {
     backDispatcher.setRoot(root);
     const off = backDispatcher.install();

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+// Every rehearsal of the module under test, with what it gave back.
+const made: number[] = [];
+vi.mock('./compositor', async (original) => {
+  const real = await original<typeof import('./compositor')>();
+  return {
+    ...real,
+    rehearsePlan: (...args: Parameters<typeof real.rehearsePlan>) => {
+      const n = real.rehearsePlan(...args);
+      made.push(n);
+      return n;
+    },
+  };
+});
+
+const animate = Element.prototype.animate;
+
+afterEach(() => {
+  Element.prototype.animate = animate;
+  vi.restoreAllMocks();
+  vi.resetModules();
+  made.length = 0;
+});
+
+/** A fresh start of the app: the module's own record of what it rehearsed starts empty. */
+async function freshStart(compositor: boolean) {
+  Element.prototype.animate = compositor ? vi.fn() : (undefined as unknown as Element['animate']);
+  const { rehearsePageMotions } = await import('./rehearse');
+  const { SpringValue } = await import('./spring');
+  const moments: Array<(idleMs?: number) => void> = [];
+  const idle = (run: (idleMs?: number) => void) => {
+    moments.push(run);
+    return () => undefined;
+  };
+  const nextMoment = async (idleMs?: number) => {
+    moments.shift()?.(idleMs);
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  return { rehearsePageMotions, SpringValue, moments, idle, nextMoment };
+}
+
+describe('motions rehearsed while the app is idle', () => {
+  it('waits while anything moves or the moment is short, then works out one kind per moment, each a moving course, once per start', async () => {
+    const { rehearsePageMotions, SpringValue, moments, idle, nextMoment } = await freshStart(true);
+    rehearsePageMotions(idle);
+    const moving = new SpringValue();
+    for (let i = 0; i < 4; i++) {
+      moving.set(i + 1);
+      await nextMoment();
+    }
+    expect(made).toEqual([]);
+    // Long after that motion, but with only a little idle time left in the frame.
+    const now = performance.now.bind(performance);
+    vi.spyOn(performance, 'now').mockImplementation(() => now() + 60_000);
+    await nextMoment(5);
+    expect(made).toEqual([]);
+    const perMoment: number[] = [];
+    while (moments.length > 0) {
+      const before = made.length;
+      await nextMoment();
+      perMoment.push(made.length - before);
+    }
+    // A push and a pop, three times each, one per moment; the last moment finds nothing left.
+    expect(perMoment).toEqual([1, 1, 1, 1, 1, 1, 0]);
+    expect(made.every((n) => n >= 2)).toBe(true);
+    expect(Element.prototype.animate).not.toHaveBeenCalled();
+    // Nothing it did counts as motion: a screen's code loading ahead is not held back by it.
+    const { msSinceMotion } = await import('./spring');
+    expect(msSinceMotion()).toBeGreaterThan(30_000);
+    // Mounted again later in the same start: nothing left to do.
+    rehearsePageMotions(idle);
+    await nextMoment();
+    expect(moments).toEqual([]);
+    expect(made).toHaveLength(6);
+  });
+
+  it('is not done where nothing is played on the compositor, and a cancel stops it', async () => {
+    const off = await freshStart(false);
+    off.rehearsePageMotions(off.idle);
+    expect(off.moments).toEqual([]);
+    vi.resetModules();
+    const on = await freshStart(true);
+    const now = performance.now.bind(performance);
+    vi.spyOn(performance, 'now').mockImplementation(() => now() + 60_000);
+    const cancel = on.rehearsePageMotions(on.idle);
+    await on.nextMoment();
+    cancel();
+    await on.nextMoment();
+    expect(made).toHaveLength(1);
+  });
+});

@@ -1,0 +1,60 @@
+import type { PaintFrame } from '../router/navigator/Navigator';
+import { compositorAvailable, type Look, rehearsePlan } from './compositor';
+import { type Idle, inQuietMoments, whenIdle } from './idle';
+import { PAGE_FORWARD_MS, PAGE_REVERSE_MS, pageStyle } from './PPageTransition';
+import type { MotionPlan } from './spring';
+
+/**
+ * The first page pushed after the app starts runs the code that works out the course of its slide for the
+ * first time, and that first run is several times slower than later ones: on a slow phone it held the
+ * first frame of the first push back by 10-20 ms. A push and a pop are worked out here ahead, a few times
+ * each, in quiet idle moments, with the page's own look; nothing is played or drawn, and nothing counts as
+ * moving. (A sheet's rise and a tab's glide, rehearsed the same way, started no sooner in 18 tries each:
+ * most of what holds their first one back is the first render of what they show.)
+ */
+const ROUNDS = 3;
+
+const tween = (from: number, to: number, ms: number): MotionPlan => ({
+  startMs: 0,
+  durationMs: ms,
+  valueAt: (t) => from + (to - from) * Math.min(1, Math.max(0, t / ms)),
+});
+
+/** The looks of the page that moves, along `own`, and of the page below it, at the value of its motion. */
+function pageLooks(own: PaintFrame['own'], leaving: boolean): Array<(value: number) => Look> {
+  const dir = typeof document !== 'undefined' && document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
+  const frame = (a: number, s: number, own: PaintFrame['own'], leaving: boolean): PaintFrame => ({
+    a,
+    s,
+    own,
+    secondary: 'curved',
+    leaving,
+    reduceMotion: false,
+    dir,
+  });
+  return [(v) => pageStyle(frame(v, 0, own, leaving)), (v) => pageStyle(frame(1, v, 'forward', false))];
+}
+
+const kinds: Array<() => void> = [
+  // A page pushed: it slides in, the page below drifts and shrinks.
+  () => rehearsePlan(tween(0, 1, PAGE_FORWARD_MS), pageLooks('forward', false)),
+  // A page popped.
+  () => rehearsePlan(tween(1, 0, PAGE_REVERSE_MS), pageLooks('reverse', true)),
+];
+
+// How many rehearsals this start of the app has done.
+let rehearsed = 0;
+
+/**
+ * Rehearses the motions of pages, one per quiet idle moment (at 4x the first takes 15-25 ms, the later ones
+ * a few), `ROUNDS` times each, once per start of the app (a second call goes on where the first left off).
+ * Returns the cancel.
+ */
+export function rehearsePageMotions(idle: Idle = whenIdle): () => void {
+  if (!compositorAvailable()) return () => undefined;
+  return inQuietMoments(
+    () => rehearsed < kinds.length * ROUNDS,
+    () => kinds[rehearsed++ % kinds.length]!(),
+    idle,
+  );
+}
