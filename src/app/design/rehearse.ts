@@ -6,11 +6,11 @@ import type { MotionPlan } from './spring';
 
 /**
  * The first page pushed after the app starts runs the code that works out the course of its slide for the
- * first time, and that first run is several times slower than later ones: on a slow phone it held the
- * first frame of the first push back by 10-20 ms. A push and a pop are worked out here ahead, a few times
- * each, in quiet idle moments, with the page's own look; nothing is played or drawn, and nothing counts as
- * moving. (A sheet's rise and a tab's glide, rehearsed the same way, started no sooner in 18 tries each:
- * most of what holds their first one back is the first render of what they show.)
+ * first time, and that first run is several times slower than later ones: on a slow phone (4x) it held
+ * the first frame of the first push back by about 15 ms on average. A push and a pop are worked out here
+ * ahead, a few times each, in quiet idle moments, with the page's own look; nothing is played or drawn,
+ * and nothing counts as moving. (A sheet's rise and a tab's glide, rehearsed the same way, started no
+ * sooner in 18 tries each: most of what holds their first one back is the first render of what they show.)
  */
 const ROUNDS = 3;
 
