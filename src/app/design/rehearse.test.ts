@@ -42,7 +42,7 @@ async function freshStart(compositor: boolean) {
 }
 
 describe('motions rehearsed while the app is idle', () => {
-  it('waits while anything moves or the moment is short, then works out one kind per moment, each a moving course, once per start', async () => {
+  it('waits while anything moves or the moment is short, then works out one motion per moment, each a moving course, once per start', async () => {
     const { rehearsePageMotions, SpringValue, moments, idle, nextMoment } = await freshStart(true);
     rehearsePageMotions(idle);
     const moving = new SpringValue();

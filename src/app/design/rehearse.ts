@@ -4,14 +4,14 @@ import { type Idle, inQuietMoments, whenIdle } from './idle';
 import { PAGE_FORWARD_MS, PAGE_REVERSE_MS, pageStyle } from './PPageTransition';
 import type { MotionPlan } from './spring';
 
-/**
- * The first page pushed after the app starts runs the code that works out the course of its slide for the
- * first time, and that first run is several times slower than later ones: on a slow phone (4x) it held
- * the first frame of the first push back by about 15 ms on average. A push and a pop are worked out here
- * ahead, a few times each, in quiet idle moments, with the page's own look; nothing is played or drawn,
- * and nothing counts as moving. (A sheet's rise and a tab's glide, rehearsed the same way, started no
- * sooner in 18 tries each: most of what holds their first one back is the first render of what they show.)
- */
+// The first page pushed after the app starts runs the code that works out the course of its slide for the
+// first time, and that first run is several times slower than later ones: on a slow phone (4x) it held
+// the first frame of the first push back by about 15 ms on average. A push and a pop are worked out here
+// ahead, a few times each, in quiet idle moments, with the page's own look; nothing is played or drawn,
+// and nothing counts as moving. (A sheet's rise and a tab's glide, rehearsed the same way, started no
+// sooner in 18 tries each: most of what holds their first one back is the first render of what they show.)
+
+/** How many times each motion is rehearsed: later runs after the first cost a few ms at 4x. */
 const ROUNDS = 3;
 
 const tween = (from: number, to: number, ms: number): MotionPlan => ({
@@ -23,12 +23,13 @@ const tween = (from: number, to: number, ms: number): MotionPlan => ({
 /** The looks of the page that moves, along `own`, and of the page below it, at the value of its motion. */
 function pageLooks(own: PaintFrame['own'], leaving: boolean): Array<(value: number) => Look> {
   const dir = typeof document !== 'undefined' && document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
-  const frame = (a: number, s: number, own: PaintFrame['own'], leaving: boolean): PaintFrame => ({
+  // Built field by field in the order the navigator builds its frames, so the looks see frames of one shape.
+  const frame = (a: number, s: number, mapping: PaintFrame['own'], isLeaving: boolean): PaintFrame => ({
     a,
     s,
-    own,
+    own: mapping,
     secondary: 'curved',
-    leaving,
+    leaving: isLeaving,
     reduceMotion: false,
     dir,
   });
