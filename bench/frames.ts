@@ -10,6 +10,7 @@ import type { ServerCtx } from '../server/app';
 //   node --import tsx bench/frames.ts      builds into dist-e2e, serves it, prints the report
 //   BENCH_RATES=4 BENCH_ONLY=push,heavy    limits the run (for a quick look while working)
 //   BENCH_DEBUG=1                          prints each motion's frame gaps (c: compositor, m: main thread)
+//   BENCH_DEBUG=2                          also the display's draws (gap / time the draw took)
 //   BENCH_DIST=dist-old                    measures a build made beforehand (run two builds in turn)
 //
 // For each motion:
@@ -260,6 +261,12 @@ function analyse(name: string, rec: Recording, workMs: number, intervalMs: numbe
       rec.anims.map(([a, b]) => `${(a - first).toFixed(0)}..${(b - first).toFixed(0)}`).join(' '),
       ds.join(' '),
     );
+  }
+  if (process.env.BENCH_DEBUG === '2') {
+    // The display's own draws around the motion: gap from the draw before / how long the draw took.
+    const ds = rec.draws.filter(([t]) => t > first - 40 && t < last + 60);
+    const gaps = ds.map(([t, d], i) => `${(t - (i ? ds[i - 1]![0] : first)).toFixed(0)}/${d.toFixed(0)}`);
+    console.log(`${name} draws`, gaps.join(' '));
   }
   if (shown.length === 0) return empty;
   // A main-thread frame is timed at its start and a compositor frame at its draw: where one hands over to

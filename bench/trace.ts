@@ -3,7 +3,9 @@ import { startServer } from '../server/serve';
 import { throttledPhone } from './throttledPhone';
 
 // A Chromium trace of one motion at a CPU slowdown, summed by event name: where a long frame comes from.
-//   node --import tsx bench/trace.ts [push|heavy|drag|sheet] [rate]   (after bench/frames.ts built dist-e2e)
+//   node --import tsx bench/trace.ts [push|heavy|over|drag|sheet] [rate]   (after bench/frames.ts built dist-e2e)
+//   over: a page pushed from the long page, once its rows are all drawn
+//   CATS=...   the trace's categories instead of the main thread's (add viz,benchmark for the display's draws)
 
 const which = process.argv[2] ?? 'push';
 const rate = Number(process.argv[3] ?? 4);
@@ -12,7 +14,12 @@ const { browser, page, cdp } = await throttledPhone(rate);
 await page.goto(`${server.url}/gallery.html?s=navigation&lang=en&theme=light`);
 await page.getByTestId('open-page').waitFor();
 await page.waitForTimeout(500);
-if (process.env.WARM === '1') {
+if (which === 'over') {
+  await page.getByTestId('open-heavy-page').click();
+  await page.locator('[data-current="true"] [data-testid="heavy-list"] > :nth-child(160)').waitFor();
+  await page.waitForTimeout(600);
+}
+if (process.env.WARM === '1' && which !== 'over') {
   // One push and pop first, so that the traced one runs warm code.
   await page.getByTestId(which === 'heavy' ? 'open-heavy-page' : 'open-page').click();
   await page.waitForTimeout(800);
@@ -24,11 +31,13 @@ cdp.on('Tracing.dataCollected', (e: { value: Array<Record<string, unknown>> }) =
 const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
 await cdp.send('Tracing.start', {
   categories:
+    process.env.CATS ??
     'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,v8.execute,disabled-by-default-devtools.timeline.frame',
   transferMode: 'ReportEvents',
 });
 if (which === 'push') await page.getByTestId('open-page').click();
 if (which === 'heavy') await page.getByTestId('open-heavy-page').click();
+if (which === 'over') await page.locator('[data-current="true"] [data-testid="open-page-over-list"]').click();
 if (which === 'sheet') await page.getByTestId('open-sheet').click();
 if (which === 'drag') {
   await page.getByTestId('open-page').click();

@@ -182,6 +182,27 @@ test.describe('pages', () => {
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(150);
   });
 
+  test('a page two below the top is left out of the drawing, and comes back', async ({ page }) => {
+    await open(page, 'en');
+    await page.getByTestId('increment').click();
+    await pushPage(page);
+    const opacities = () => layers(page).evaluateAll((els) => els.map((el) => getComputedStyle(el).opacity));
+    expect(await opacities()).toEqual(['1', '1']);
+    await page.locator('[data-current="true"] [data-testid="open-deeper"]').click();
+    await expect(layers(page)).toHaveCount(3);
+    // From the push's first frame (the new page still fading in): nothing of the first page can show
+    // under the page over it.
+    expect((await opacities()).slice(0, 2)).toEqual(['0', '1']);
+    await settled(page);
+    expect(await opacities()).toEqual(['0', '1', '1']);
+    await page.locator('[data-current="true"] [data-testid="back"]').click();
+    await expect(layers(page)).toHaveCount(2);
+    await expect.poll(opacities).toEqual(['1', '1']);
+    await page.locator('[data-current="true"] [data-testid="back"]').click();
+    await expect(layers(page)).toHaveCount(1);
+    await expect(page.getByTestId('count')).toHaveText('Count: \u20661\u2069');
+  });
+
   test('a page popped with a result hands it to the page that pushed it', async ({ page }) => {
     await open(page, 'ar');
     await pushPage(page);

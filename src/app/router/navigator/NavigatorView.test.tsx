@@ -5,7 +5,7 @@ import { standInCompositor } from '../../../../test/platform';
 import { PPage } from '../../design/PPage';
 import { ManualTicker } from '../../design/spring';
 import { useEntry, useNavigator, usePageInPlace, useRootNavigator, useWillPop } from './context';
-import { Navigator } from './Navigator';
+import { Navigator, type Route } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 
 function setup(reduceMotion = false) {
@@ -49,6 +49,15 @@ function Form({ asked, expose }: { asked: () => void; expose: (set: (dirty: bool
 function stubCompositor(): () => void {
   return standInCompositor().restore;
 }
+
+/** A translucent entry over the stack (as a sheet), in place at once. */
+const overlay = (text: string): Route => ({
+  kind: 'sheet',
+  forwardMs: 0,
+  reverseMs: 0,
+  opaque: false,
+  build: () => <p>{text}</p>,
+});
 
 const layerOf = (text: string) =>
   screen.getByText(text, { exact: false }).closest('[data-entry]') as HTMLElement;
@@ -100,6 +109,62 @@ describe('NavigatorView', () => {
     // Covered by an opaque page at rest, the page below stays drawn where it drifted, never hidden.
     expect(home.style.visibility).toBe('');
     expect(home.style.transform).toContain('scale(0.965)');
+  });
+
+  it('leaves out of sight a page two below the top under a page at rest, and only that', async () => {
+    const { root, ticker } = setup();
+    // A motion starts once its gate has opened, a step after the change: one step to start, one to end.
+    const settle = async () => {
+      await run(ticker, 50);
+      await run(ticker, 600);
+    };
+    const offstage = (...texts: string[]) => texts.map((t) => layerOf(t).hasAttribute('data-offstage'));
+    void root.push(new PPage(<p>home</p>));
+    render(<NavigatorView navigator={root} />);
+    act(() => void root.push(new PPage(<p>list</p>)));
+    await settle();
+    expect(offstage('home', 'list')).toEqual([false, false]);
+
+    // Under the list at rest the first page can no longer show, from the push's first frame on.
+    act(() => void root.push(new PPage(<p>detail</p>)));
+    expect(offstage('home', 'list', 'detail')).toEqual([true, false, false]);
+    await settle();
+    expect(offstage('home', 'list', 'detail')).toEqual([true, false, false]);
+    // Under a sheet over the detail page, the list is two below the top, under the detail page at rest.
+    act(() => void root.push(overlay('sheet')));
+    expect(offstage('home', 'list', 'detail')).toEqual([true, true, false]);
+
+    // Taken off the top, what comes back into sight is drawn from the first frame of the way back.
+    act(() => void root.pop());
+    expect(offstage('home', 'list')).toEqual([true, false]);
+    await settle();
+    act(() => void root.pop());
+    expect(offstage('home')).toEqual([true]);
+    await settle();
+    expect(offstage('home')).toEqual([false]);
+  });
+
+  it('keeps drawn what a page still on its way in or a translucent entry lets show', async () => {
+    const { root, ticker } = setup();
+    void root.push(new PPage(<p>home</p>));
+    render(<NavigatorView navigator={root} />);
+    act(() => void root.push(new PPage(<p>list</p>)));
+    await run(ticker, 50);
+    await run(ticker, 100);
+    // The list still slides in over the first page when the next page is pushed.
+    act(() => void root.push(new PPage(<p>detail</p>)));
+    expect(layerOf('home')).not.toHaveAttribute('data-offstage');
+    act(() => void root.pop());
+    await run(ticker, 50);
+    await run(ticker, 600);
+
+    act(() => void root.push(overlay('sheet')));
+    act(() => void root.push(new PPage(<p>over the sheet</p>)));
+    await run(ticker, 50);
+    await run(ticker, 600);
+    // The list lies under a sheet, which it shows through.
+    expect(layerOf('list')).not.toHaveAttribute('data-offstage');
+    expect(layerOf('home')).toHaveAttribute('data-offstage');
   });
 
   it('only fades pages under reduce motion', async () => {

@@ -318,6 +318,7 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
               settling={entry === current && list.slice(i + 1).some((e) => e.leaving && e.gesture)}
               leaving={entry.leaving}
               initial={i === 0}
+              offstage={i < list.length - 2 && coversWhole(list[i + 1])}
               setElement={setElement}
             />
           ))}
@@ -325,6 +326,15 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
       </NavigatorContext.Provider>
     </RootNavigatorContext.Provider>
   );
+}
+
+/**
+ * Whether an entry hides everything below it: an opaque route (a page) fully in place. While another page
+ * comes in over it, it drifts and shrinks, but never outside the shape the page below it already has, so that
+ * one stays out of sight all along.
+ */
+function coversWhole(e: NavEntry | undefined): boolean {
+  return !!e && e.route.opaque && !e.leaving && !e.gesture && !e.anim.isAnimating && e.anim.value >= 1;
 }
 
 /** Input that reaches a layer about to be covered goes no further: the page on its way up has it. */
@@ -345,6 +355,12 @@ interface EntryLayerProps {
   settling: boolean;
   leaving: boolean;
   initial: boolean;
+  /**
+   * Out of sight under a page at rest, and not the page directly below the top (which a pop or an edge swipe
+   * uncovers in its first frame): the display leaves it out of every frame it draws, keeping what it has
+   * painted for when it comes back into sight.
+   */
+  offstage: boolean;
   setElement: (entry: NavEntry, el: HTMLElement | null) => void;
 }
 
@@ -355,6 +371,7 @@ const EntryLayer = memo(function EntryLayer({
   settling,
   leaving,
   initial,
+  offstage,
   setElement,
 }: EntryLayerProps) {
   const active = current && !settling;
@@ -422,6 +439,7 @@ const EntryLayer = memo(function EntryLayer({
       data-route={route.name}
       data-current={current ? 'true' : undefined}
       data-leaving={leaving ? 'true' : undefined}
+      data-offstage={offstage ? 'true' : undefined}
       tabIndex={-1}
       inert={inert}
       aria-hidden={active ? undefined : true}
