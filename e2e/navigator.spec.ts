@@ -203,6 +203,29 @@ test.describe('pages', () => {
     await expect(page.getByTestId('count')).toHaveText('Count: \u20661\u2069');
   });
 
+  test('a page comes with its screen once that screen was quick; the first time it moves bare', async ({
+    page,
+  }) => {
+    await open(page, 'en');
+    // What the new page's layer holds right after the tap, before the browser has drawn a frame.
+    const heldAtTap = () =>
+      page.evaluate(async () => {
+        document.querySelector<HTMLElement>('[data-current="true"] [data-testid="open-page"]')?.click();
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+        const top = document.querySelectorAll('[data-navigator="root"] > [data-entry]')[1];
+        if (!top) return 'no page';
+        return top.querySelector('[data-testid="back"]') ? 'its screen' : 'bare';
+      });
+    expect(await heldAtTap()).toBe('bare');
+    await expect(page.locator('[data-current="true"] [data-testid="back"]')).toBeVisible();
+    await settled(page);
+    await page.locator('[data-current="true"] [data-testid="back"]').click();
+    await expect(layers(page)).toHaveCount(1);
+    expect(await heldAtTap()).toBe('its screen');
+    await settled(page);
+    await expect(page.locator('[data-current="true"] [data-testid="back"]')).toBeVisible();
+  });
+
   test('a page popped with a result hands it to the page that pushed it', async ({ page }) => {
     await open(page, 'ar');
     await pushPage(page);

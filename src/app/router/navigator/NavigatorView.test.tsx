@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { standInCompositor } from '../../../../test/platform';
 import { PPage } from '../../design/PPage';
@@ -7,6 +7,7 @@ import { ManualTicker } from '../../design/spring';
 import { useEntry, useNavigator, usePageInPlace, useRootNavigator, useWillPop } from './context';
 import { Navigator, type Route } from './Navigator';
 import { NavigatorView } from './NavigatorView';
+import { forgetScreenCosts } from './screenCost';
 
 function setup(reduceMotion = false) {
   const ticker = new ManualTicker();
@@ -61,6 +62,34 @@ const overlay = (text: string): Route => ({
 
 const layerOf = (text: string) =>
   screen.getByText(text, { exact: false }).closest('[data-entry]') as HTMLElement;
+
+/** A clock that a screen's building can move on, as a long screen takes the main thread. */
+class SpendingTicker extends ManualTicker {
+  spent = 0;
+  override now() {
+    return super.now() + this.spent;
+  }
+}
+
+/** A screen whose first building takes `costMs`, and notes whether its page's layer was in the document by then. */
+function TimedScreen(props: {
+  name: string;
+  costMs: number;
+  ticker: SpendingTicker;
+  log: Record<string, string[]>;
+}) {
+  const entry = useEntry();
+  const first = useRef(true);
+  if (first.current) {
+    first.current = false;
+    props.ticker.spent += props.costMs;
+    const bare = document.querySelector(`[data-entry="${entry?.key}"]`) !== null;
+    const seen = props.log[props.name] ?? [];
+    seen.push(bare ? 'bare first' : 'with its page');
+    props.log[props.name] = seen;
+  }
+  return <p>{props.name}</p>;
+}
 
 describe('NavigatorView', () => {
   it('keeps the page below mounted with its state, inert and hidden from assistive technology', async () => {
@@ -509,6 +538,49 @@ describe('usePageInPlace', () => {
       await act(() => new Promise((r) => setTimeout(r, 0)));
       expect(seen.at(-1)).toBe(true);
     } finally {
+      restore();
+    }
+  });
+});
+
+describe('a pushed page and its screen', () => {
+  it('a page comes with its screen once that screen was built quickly, and bare while it is long', async () => {
+    const restore = stubCompositor();
+    forgetScreenCosts();
+    try {
+      const ticker = new SpendingTicker();
+      const root = new Navigator({ ticker, reduceMotion: () => false, name: 'root' });
+      const builtIn: Record<string, string[]> = {};
+      void root.push(new PPage(<p>home</p>));
+      render(<NavigatorView navigator={root} />);
+      await run(ticker, 500);
+      for (let i = 0; i < 3; i++)
+        for (const [name, costMs] of [
+          ['detail', 5],
+          ['long', 400],
+        ] as const) {
+          act(
+            () =>
+              void root.push(
+                new PPage(<TimedScreen name={name} costMs={costMs} ticker={ticker} log={builtIn} />, {
+                  name,
+                }),
+              ),
+          );
+          // The frame that first draws the screen is timed once it has been drawn, in the task after it.
+          await run(ticker, 17);
+          await act(() => new Promise((r) => setTimeout(r, 0)));
+          await run(ticker, 600);
+          expect(document.querySelector('[data-current="true"]')).toHaveTextContent(name);
+          act(() => root.pop());
+          await run(ticker, 600);
+        }
+      expect(builtIn).toEqual({
+        detail: ['bare first', 'with its page', 'with its page'],
+        long: ['bare first', 'bare first', 'bare first'],
+      });
+    } finally {
+      forgetScreenCosts();
       restore();
     }
   });

@@ -9,6 +9,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import {
@@ -26,6 +27,7 @@ import { useLang } from '../../localization/locale';
 import { EntryContext, NavigatorContext, RootNavigatorContext } from './context';
 import type { NavEntry, Navigator, PaintFrame, Route } from './Navigator';
 import styles from './Navigator.module.css';
+import { drawsQuickly, useScreenBuildTimer } from './screenCost';
 
 /** The frame one entry draws, from its own value and the entry directly above it. */
 export function frameOf(
@@ -385,8 +387,12 @@ const EntryLayer = memo(function EntryLayer({
   const wasAwake = useRef<boolean | null>(null);
   // The content is built once per route object: stack changes re-render layers, not the screens in them.
   const content: ReactNode = useMemo(() => route.build(entry), [route, entry]);
-  // A page pushed over others is drawn first as its bare layer, which starts to move at once.
-  const contentShown = useDrawnWhileMoving(initial || entry.kind !== 'page');
+  // A page pushed over others comes with its screen when that was quick the last time; otherwise it is drawn
+  // first as its bare layer, which starts to move at once, and its screen is built while it moves.
+  const pushed = !initial && entry.kind === 'page';
+  const [quick] = useState(() => pushed && drawsQuickly(route.name));
+  const contentShown = useDrawnWhileMoving(!pushed || quick);
+  useScreenBuildTimer(route.name, pushed, contentShown, !quick, ticker);
 
   const ref = useCallback(
     (node: HTMLDivElement | null) => {
