@@ -7,20 +7,22 @@ import type { Ticker } from './spring';
  * tab switch). `inert` is inherited, so setting or lifting it works out the style of the whole screen again;
  * done in the tap, it would hold back the motion's first frame by as much, and done while the motion plays,
  * one of its frames. A screen being covered is made inert once nothing moves (it holds back input meanwhile,
- * or lies under what covers it); a screen being uncovered wakes once the motion is moving, so that it takes
- * taps as soon as it can. Where the motion is drawn from the main thread it follows at once.
+ * or lies under what covers it). A screen being uncovered wakes once the motion is moving, so that it takes
+ * taps as soon as it can, or with `wakeAtRest` once nothing moves either: a page that a pop uncovers can be a
+ * long one, whose style worked out again would cost a frame of the pop on a slow phone. Where the motion is
+ * drawn from the main thread it follows at once.
  */
-export function useInertAfterMotion(wanted: boolean, ticker: Ticker): boolean {
+export function useInertAfterMotion(wanted: boolean, ticker: Ticker, wakeAtRest = false): boolean {
   const [drawn, setDrawn] = useState(wanted);
   useLayoutEffect(() => {
     if (drawn === wanted) return;
     let live = true;
-    (wanted ? afterMotionRests : afterMotionStarts)(ticker, () => {
+    (wanted || wakeAtRest ? afterMotionRests : afterMotionStarts)(ticker, () => {
       if (live) setDrawn(wanted);
     });
     return () => {
       live = false;
     };
-  }, [wanted, drawn, ticker]);
+  }, [wanted, drawn, ticker, wakeAtRest]);
   return drawn;
 }

@@ -370,7 +370,7 @@ describe('edge strip', () => {
 });
 
 describe('NavigatorView on a platform that plays motion on the compositor', () => {
-  it('makes a page going under inert once nothing moves and wakes one coming back once the pop moves', async () => {
+  it('makes a page going under inert once nothing moves and wakes one coming back once the pop rests', async () => {
     const restore = stubCompositor();
     const nextTask = () => act(() => new Promise((r) => setTimeout(r, 0)));
     try {
@@ -397,9 +397,13 @@ describe('NavigatorView on a platform that plays motion on the compositor', () =
       expect(below).toHaveAttribute('inert');
 
       act(() => void root.pop());
-      // Woken once the pop moves; then it takes taps again.
-      expect(below).toHaveAttribute('inert');
+      // Woken once the pop has come to rest (waking a long page inside it costs a frame); then it takes taps
+      // again.
       await run(ticker, 20);
+      await nextTask();
+      expect(below).toHaveAttribute('inert');
+      await run(ticker, 500);
+      await run(ticker, 17);
       await nextTask();
       expect(below).not.toHaveAttribute('inert');
       fireEvent.click(screen.getByText('home 0'));

@@ -352,7 +352,7 @@ interface EntryLayerProps {
   /**
    * The page above is being carried out by the settle of an edge drag: this layer stays inert until it
    * has gone, so that waking a whole page (its style worked out again without `inert`) never lands in the
-   * middle of a motion that is already running. (A program pop wakes it as soon as its motion moves.)
+   * middle of a motion that is already running. (A program pop wakes it once its motion rests, too.)
    */
   settling: boolean;
   leaving: boolean;
@@ -378,7 +378,8 @@ const EntryLayer = memo(function EntryLayer({
 }: EntryLayerProps) {
   const active = current && !settling;
   const ticker = entry.navigator.ticker;
-  const inert = useInertAfterMotion(!active && !leaving, ticker);
+  // Woken once the pop that uncovers it has come to rest: waking a long page inside the pop cost one of its frames.
+  const inert = useInertAfterMotion(!active && !leaving, ticker, true);
   // Covered but not yet inert (until the push covering it comes to rest): taps and keys are held back here.
   const holding = !active && !inert;
   const awake = active && !inert;
