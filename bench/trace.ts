@@ -6,6 +6,8 @@ import { throttledPhone } from './throttledPhone';
 //   node --import tsx bench/trace.ts [push|heavy|over|drag|sheet] [rate]   (after bench/frames.ts built dist-e2e)
 //   over: a page pushed from the long page, once its rows are all drawn
 //   CATS=...   the trace's categories instead of the main thread's (add viz,benchmark for the display's draws)
+//   WARM=1     one push and pop of the same page first (WARM=page: of the light page), so the traced one runs warm code
+//   WAIT=ms    how long the page rests after loading (its idle work done ahead), 500 when absent
 
 const which = process.argv[2] ?? 'push';
 const rate = Number(process.argv[3] ?? 4);
@@ -13,15 +15,17 @@ const server = await startServer({ dist: process.env.BENCH_DIST ?? 'dist-e2e' })
 const { browser, page, cdp } = await throttledPhone(rate);
 await page.goto(`${server.url}/gallery.html?s=navigation&lang=en&theme=light`);
 await page.getByTestId('open-page').waitFor();
-await page.waitForTimeout(500);
+await page.waitForTimeout(Number(process.env.WAIT ?? 500));
 if (which === 'over') {
   await page.getByTestId('open-heavy-page').click();
   await page.locator('[data-current="true"] [data-testid="heavy-list"] > :nth-child(160)').waitFor();
   await page.waitForTimeout(600);
 }
-if (process.env.WARM === '1' && which !== 'over') {
+if ((process.env.WARM === '1' || process.env.WARM === 'page') && which !== 'over') {
   // One push and pop first, so that the traced one runs warm code.
-  await page.getByTestId(which === 'heavy' ? 'open-heavy-page' : 'open-page').click();
+  await page
+    .getByTestId(which === 'heavy' && process.env.WARM === '1' ? 'open-heavy-page' : 'open-page')
+    .click();
   await page.waitForTimeout(800);
   await page.goBack();
   await page.waitForTimeout(800);
