@@ -1,6 +1,7 @@
 import { type ComponentType, createContext, useContext, useEffect, useState } from 'react';
 import { type Idle, inQuietMoments, whenIdle } from '../design/idle';
 import { rehearsePageMotions } from '../design/rehearse';
+import { typeFaceWarming } from '../theme/warmTypeFaces';
 
 const loaders: Array<() => Promise<unknown>> = [];
 /** How many of `loaders`, at their start, are screens loaded ahead before all others. */
@@ -94,14 +95,18 @@ export function preloadScreens(idle: Idle = whenIdle): () => void {
 
 /**
  * What is done ahead while the app is idle: every screen's code loaded, so that a push mounts its page
- * without waiting, and a page's push and pop rehearsed (`rehearsePageMotions`), so that the first push
- * does not work out its slide with code never run before. Returns the cancel.
+ * without waiting; a page's push and pop rehearsed (`rehearsePageMotions`), so that the first push does
+ * not work out its slide with code never run before; and every text style set up (`warmTypeFaces`), so
+ * that the first screen drawing one does not set its typeface up in the frame that shows it. Returns the
+ * cancel.
  */
 export function prepareAhead(): () => void {
   const cancelRehearsal = rehearsePageMotions();
   const cancelLoads = preloadScreens();
+  const cancelType = inQuietMoments(typeFaceWarming.pending, typeFaceWarming.next);
   return () => {
     cancelRehearsal();
     cancelLoads();
+    cancelType();
   };
 }

@@ -1,0 +1,69 @@
+import { type TypeMetrics, textStyle, typeMetrics } from './TypeScale';
+
+// The first time a text size or weight is drawn, the browser sets its typeface up for it: the web font at
+// that size and weight, its rendering settings, and for some weights a look through the system's fallback
+// fonts. In Chromium here that was 4-6 ms of main thread at full speed, a quarter of the frame that first
+// draws a long list (more on a slow phone), and that frame comes inside the slide of its page. Each style
+// the design system draws is set up ahead instead, once per start of the app, by laying a line of it out
+// of sight while the app is idle; the browser keeps what it set up.
+
+/** The text styles drawn: every role at its defaults, and the other sizes and weights screens ask of it. */
+export const WARMED_STYLES: readonly TypeMetrics[] = [
+  ...Object.values(typeMetrics),
+  ...[11, 12, 15].map((size) => ({ ...typeMetrics.caption, size })),
+  ...[11, 11.5, 13].map((size) => ({ ...typeMetrics.code, size })),
+  { ...typeMetrics.button, weight: 500 },
+  { ...typeMetrics.button, size: 15, weight: 500 },
+  { ...typeMetrics.metric, size: 22 },
+];
+
+/** A line in both scripts, with figures and the marks the app's texts carry. */
+const SAMPLE = 'Aa 0123456789 – \u20667:00\u2069 أب ٠١٢';
+
+/** How many styles are laid out per idle moment. */
+const PER_MOMENT = 6;
+
+/**
+ * Lays out a line of the styles `from` to `from + count` out of sight and takes it away again; the browser
+ * keeps what it set up for them. Returns how many it laid out (none where there is no document).
+ */
+export function warmTypeFaces(from = 0, count = WARMED_STYLES.length): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const styles = WARMED_STYLES.slice(from, from + count);
+  if (styles.length === 0) return 0;
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  // Out of sight and out of the page's layout; its lines are still shaped, which is the point.
+  Object.assign(box.style, {
+    position: 'fixed',
+    top: '0',
+    left: '-10000px',
+    width: '400px',
+    visibility: 'hidden',
+    pointerEvents: 'none',
+    contain: 'layout paint style',
+  });
+  for (const m of styles) {
+    const line = document.createElement('div');
+    Object.assign(line.style, textStyle(m, 'inherit'));
+    line.textContent = SAMPLE;
+    box.appendChild(line);
+  }
+  document.body.appendChild(box);
+  // Asks for the layout now, inside the idle moment, rather than in the next frame.
+  box.getBoundingClientRect();
+  box.remove();
+  return styles.length;
+}
+
+/** The styles still to warm this start of the app. */
+let warmed = 0;
+
+/** Whether a style is left to warm; and warms the next few. For the app's idle work. */
+export const typeFaceWarming = {
+  pending: (): boolean => warmed < WARMED_STYLES.length,
+  next: (): void => {
+    const done = warmTypeFaces(warmed, PER_MOMENT);
+    warmed = done === 0 ? WARMED_STYLES.length : warmed + done;
+  },
+};
