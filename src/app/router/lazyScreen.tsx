@@ -1,7 +1,7 @@
 import { type ComponentType, createContext, useContext, useEffect, useState } from 'react';
 import { type Idle, inQuietMoments, whenIdle } from '../design/idle';
 import { rehearsePageMotions } from '../design/rehearse';
-import { typeFaceWarming } from '../theme/warmTypeFaces';
+import { warmTypeFaces } from '../theme/warmTypeFaces';
 
 const loaders: Array<() => Promise<unknown>> = [];
 /** How many of `loaders`, at their start, are screens loaded ahead before all others. */
@@ -103,7 +103,7 @@ export function preloadScreens(idle: Idle = whenIdle): () => void {
 export function prepareAhead(): () => void {
   const cancelRehearsal = rehearsePageMotions();
   const cancelLoads = preloadScreens();
-  const cancelType = inQuietMoments(typeFaceWarming.pending, typeFaceWarming.next);
+  const cancelType = warmTypeFaces();
   return () => {
     cancelRehearsal();
     cancelLoads();

@@ -6,13 +6,36 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+/** A fresh start of the app, with idle moments run by hand. */
+async function freshStart() {
+  const { warmTypeFaces, WARMED_STYLES } = await import('./warmTypeFaces');
+  const moments: Array<(idleMs?: number) => void> = [];
+  const idle = (run: (idleMs?: number) => void) => {
+    moments.push(run);
+    return () => undefined;
+  };
+  const runMoments = async () => {
+    let n = 0;
+    while (moments.length > 0) {
+      moments.shift()?.();
+      n += 1;
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+    return n;
+  };
+  return { warmTypeFaces, WARMED_STYLES, idle, runMoments };
+}
+
 describe('text styles set up ahead', () => {
-  it('lays out every style, in a few pieces, out of sight and out of the accessibility tree, and leaves nothing behind', async () => {
-    const { typeFaceWarming, WARMED_STYLES } = await import('./warmTypeFaces');
+  it('lays out every style once, in a few idle moments, out of sight and out of the accessibility tree, and leaves nothing behind', async () => {
+    const { warmTypeFaces, WARMED_STYLES, idle, runMoments } = await freshStart();
     document.body.innerHTML = '<main id="app">screen</main>';
     // What each layout asked for saw: the styles then in the document.
     const seen: Array<{ size: string; weight: string; hidden: boolean }> = [];
+    let layouts = 0;
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      layouts += 1;
       expect(this.isConnected).toBe(true);
       expect(this.getAttribute('aria-hidden')).toBe('true');
       for (const line of Array.from(this.children) as HTMLElement[]) {
@@ -24,30 +47,23 @@ describe('text styles set up ahead', () => {
       }
       return new DOMRect();
     });
-    let pieces = 0;
-    while (typeFaceWarming.pending()) {
-      typeFaceWarming.next();
-      pieces += 1;
-      expect(document.body.innerHTML).toBe('<main id="app">screen</main>');
-    }
-    expect(pieces).toBeGreaterThan(1);
+    warmTypeFaces(idle);
+    await runMoments();
+    expect(document.body.innerHTML).toBe('<main id="app">screen</main>');
+    expect(layouts).toBeGreaterThan(1);
     expect(seen).toHaveLength(WARMED_STYLES.length);
     expect(seen.every((s) => s.hidden)).toBe(true);
-    // Sizes follow the device text scale, as the screens' own do; weights as the styles give them.
-    expect(seen[0]?.size).toBe(`calc(${WARMED_STYLES[0]?.size}px * var(--p-text-scale, 1))`);
-    const pairs = new Set(seen.map((s) => `${s.size} ${s.weight}`));
-    expect(pairs.has('calc(14px * var(--p-text-scale, 1)) 700')).toBe(true);
-    expect(pairs.has('calc(13px * var(--p-text-scale, 1)) 600')).toBe(true);
-    expect(pairs.has('calc(15px * var(--p-text-scale, 1)) ')).toBe(true);
-  });
+    // Sizes follow the device text scale, as the screens' own do; weights as the styles give them; each pair
+    // once.
+    const pairs = seen.map((s) => `${s.size} ${s.weight}`);
+    expect(new Set(pairs).size).toBe(pairs.length);
+    expect(pairs).toContain('calc(14px * var(--p-text-scale, 1)) 700');
+    expect(pairs).toContain('calc(13px * var(--p-text-scale, 1)) 600');
+    expect(pairs).toContain('calc(15px * var(--p-text-scale, 1)) ');
 
-  it('does it once per start of the app', async () => {
-    const { typeFaceWarming } = await import('./warmTypeFaces');
-    const layout = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
-    while (typeFaceWarming.pending()) typeFaceWarming.next();
-    const once = layout.mock.calls.length;
-    typeFaceWarming.next();
-    expect(typeFaceWarming.pending()).toBe(false);
-    expect(layout.mock.calls.length).toBe(once);
+    // Once per start of the app: asked again, it lays nothing more out.
+    warmTypeFaces(idle);
+    await runMoments();
+    expect(seen).toHaveLength(WARMED_STYLES.length);
   });
 });

@@ -1,3 +1,4 @@
+import { type Idle, inQuietMoments, whenIdle } from '../design/idle';
 import { type TypeMetrics, textStyle, typeMetrics } from './TypeScale';
 
 // The first time a text size or weight is drawn, the browser sets its typeface up for it: the web font at
@@ -7,14 +8,21 @@ import { type TypeMetrics, textStyle, typeMetrics } from './TypeScale';
 // the design system draws is set up ahead instead, once per start of the app, by laying a line of it out
 // of sight while the app is idle; the browser keeps what it set up.
 
-/** The text styles drawn: every role at its defaults, and the other sizes and weights screens ask of it. */
+/**
+ * The text styles drawn, one per size, weight and figure style (a line height sets nothing up): every role at
+ * its defaults, and the other sizes and weights screens ask of it.
+ */
 export const WARMED_STYLES: readonly TypeMetrics[] = [
-  ...Object.values(typeMetrics),
-  ...[11, 12, 15].map((size) => ({ ...typeMetrics.caption, size })),
-  ...[11, 11.5, 13].map((size) => ({ ...typeMetrics.code, size })),
-  { ...typeMetrics.button, weight: 500 },
-  { ...typeMetrics.button, size: 15, weight: 500 },
-  { ...typeMetrics.metric, size: 22 },
+  ...new Map(
+    [
+      ...Object.values(typeMetrics),
+      ...[11, 12, 15].map((size) => ({ ...typeMetrics.caption, size })),
+      ...[11, 11.5, 13].map((size) => ({ ...typeMetrics.code, size })),
+      { ...typeMetrics.button, weight: 500 },
+      { ...typeMetrics.button, size: 15, weight: 500 },
+      { ...typeMetrics.metric, size: 22 },
+    ].map((m) => [`${m.size}/${m.weight ?? 400}/${m.tabular}`, m] as const),
+  ).values(),
 ];
 
 /** A line in both scripts, with figures and the marks the app's texts carry. */
@@ -24,13 +32,10 @@ const SAMPLE = 'Aa 0123456789 – \u20667:00\u2069 أب ٠١٢';
 const PER_MOMENT = 6;
 
 /**
- * Lays out a line of the styles `from` to `from + count` out of sight and takes it away again; the browser
- * keeps what it set up for them. Returns how many it laid out (none where there is no document).
+ * Lays out a line of each of `styles` out of sight and takes it away again; the browser keeps what it set
+ * up for them.
  */
-export function warmTypeFaces(from = 0, count = WARMED_STYLES.length): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
-  const styles = WARMED_STYLES.slice(from, from + count);
-  if (styles.length === 0) return 0;
+function layOut(styles: readonly TypeMetrics[]): void {
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');
   // Out of sight and out of the page's layout; its lines are still shaped, which is the point.
@@ -53,17 +58,23 @@ export function warmTypeFaces(from = 0, count = WARMED_STYLES.length): number {
   // Asks for the layout now, inside the idle moment, rather than in the next frame.
   box.getBoundingClientRect();
   box.remove();
-  return styles.length;
 }
 
-/** The styles still to warm this start of the app. */
+// How many of the styles this start of the app has set up.
 let warmed = 0;
 
-/** Whether a style is left to warm; and warms the next few. For the app's idle work. */
-export const typeFaceWarming = {
-  pending: (): boolean => warmed < WARMED_STYLES.length,
-  next: (): void => {
-    const done = warmTypeFaces(warmed, PER_MOMENT);
-    warmed = done === 0 ? WARMED_STYLES.length : warmed + done;
-  },
-};
+/**
+ * Sets the typefaces of `WARMED_STYLES` up, `PER_MOMENT` styles per quiet idle moment, once per start of the
+ * app (a second call goes on where the first left off). Returns the cancel.
+ */
+export function warmTypeFaces(idle: Idle = whenIdle): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  return inQuietMoments(
+    () => warmed < WARMED_STYLES.length && document.body !== null,
+    () => {
+      layOut(WARMED_STYLES.slice(warmed, warmed + PER_MOMENT));
+      warmed += PER_MOMENT;
+    },
+    idle,
+  );
+}
