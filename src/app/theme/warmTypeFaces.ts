@@ -1,4 +1,5 @@
 import { type Idle, inQuietMoments, whenIdle } from '../design/idle';
+import { layOutOutOfSight } from '../design/outOfSight';
 import { type TypeMetrics, textStyle, typeMetrics } from './TypeScale';
 
 // The first time a text size or weight is drawn, the browser sets its typeface up for it: the web font at
@@ -31,33 +32,17 @@ const SAMPLE = 'Aa 0123456789 – \u20667:00\u2069 أب ٠١٢';
 /** How many styles are laid out per idle moment. */
 const PER_MOMENT = 6;
 
-/**
- * Lays out a line of each of `styles` out of sight and takes it away again; the browser keeps what it set
- * up for them.
- */
+/** Lays out a line of each of `styles` out of sight; the browser keeps what it set up for them. */
 function layOut(styles: readonly TypeMetrics[]): void {
-  const box = document.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  // Out of sight and out of the page's layout; its lines are still shaped, which is the point.
-  Object.assign(box.style, {
-    position: 'fixed',
-    top: '0',
-    left: '-10000px',
-    width: '400px',
-    visibility: 'hidden',
-    pointerEvents: 'none',
-    contain: 'layout paint style',
-  });
-  for (const m of styles) {
-    const line = document.createElement('div');
-    Object.assign(line.style, textStyle(m, 'inherit'));
-    line.textContent = SAMPLE;
-    box.appendChild(line);
-  }
-  document.body.appendChild(box);
-  // Asks for the layout now, inside the idle moment, rather than in the next frame.
-  box.getBoundingClientRect();
-  box.remove();
+  layOutOutOfSight(
+    styles.map((m) => {
+      const line = document.createElement('div');
+      Object.assign(line.style, textStyle(m, 'inherit'));
+      line.textContent = SAMPLE;
+      return line;
+    }),
+    400,
+  );
 }
 
 // How many of the styles this start of the app has set up.
