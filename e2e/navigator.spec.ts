@@ -203,10 +203,16 @@ test.describe('pages', () => {
     await expect(page.getByTestId('count')).toHaveText('Count: \u20661\u2069');
   });
 
-  test('a page comes with its screen once that screen was quick; the first time it moves bare', async ({
+  test('on a slow phone a page moves bare the first time, and comes with its screen once that screen was quick', async ({
     page,
   }) => {
+    // The app times work of a known size while idle to tell a fast phone from a slow one: here it does it
+    // with the main thread slowed as on a mid-range phone, and the rest runs at full speed.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     await open(page, 'en');
+    await page.waitForTimeout(2500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // What the new page's layer holds right after the tap, before the browser has drawn a frame.
     const heldAtTap = () =>
       page.evaluate(async () => {

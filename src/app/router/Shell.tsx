@@ -12,6 +12,7 @@ import { useT } from '../localization/pick';
 import type { BackDispatcher } from './navigator/backDispatcher';
 import type { Navigator } from './navigator/Navigator';
 import { NavigatorView } from './navigator/NavigatorView';
+import { newScreensDrawQuickly } from './navigator/screenCost';
 import type { TabPath } from './paths';
 import type { Router, ShellTabs } from './Router';
 import css from './Shell.module.css';
@@ -100,11 +101,12 @@ interface TabLayerProps {
  * One tab's layer. The tab left behind stays as it was, under the one shown, until the switch has come to
  * rest, and the tab coming back wakes once the switch is moving: hiding or waking a tab restyles its whole
  * screen, which would otherwise hold back the switch's first frame (or, for the tab left, one of its
- * frames). A tab visited for the first time draws its screen while it fades in.
+ * frames). A tab visited for the first time draws its screen while it fades in, or, on a phone fast enough
+ * to build a new screen within the tap, before.
  */
 const TabLayer = memo(function TabLayer({ index, shown, navigator, first }: TabLayerProps) {
   const inert = useInertAfterMotion(!shown, frameTicker);
-  const drawn = useDrawnWhileMoving(first);
+  const drawn = useDrawnWhileMoving(first || newScreensDrawQuickly());
   return (
     <div
       className={css.tab}

@@ -1,7 +1,9 @@
 import { type ComponentType, createContext, useContext, useEffect, useState } from 'react';
 import { type Idle, inQuietMoments, whenIdle } from '../design/idle';
+import { probePhoneSpeed } from '../design/phoneSpeed';
 import { rehearsePageMotions } from '../design/rehearse';
 import { warmTypeFaces } from '../theme/warmTypeFaces';
+import { QUICK_SCREEN_MS } from './navigator/screenCost';
 
 const loaders: Array<() => Promise<unknown>> = [];
 /** How many of `loaders`, at their start, are screens loaded ahead before all others. */
@@ -94,17 +96,20 @@ export function preloadScreens(idle: Idle = whenIdle): () => void {
 }
 
 /**
- * What is done ahead while the app is idle: every screen's code loaded, so that a push mounts its page
- * without waiting; a page's push and pop rehearsed (`rehearsePageMotions`), so that the first push does
- * not work out its slide with code never run before; and every text style set up (`warmTypeFaces`), so
- * that the first screen drawing one does not set its typeface up in the frame that shows it. Returns the
- * cancel.
+ * What is done ahead while the app is idle: the phone timed first (`probePhoneSpeed`), so that on a fast
+ * one a screen comes with its page from its first push; every screen's code loaded, so that a push mounts
+ * its page without waiting; a page's push and pop rehearsed (`rehearsePageMotions`), so that the first
+ * push does not work out its slide with code never run before; and every text style set up
+ * (`warmTypeFaces`), so that the first screen drawing one does not set its typeface up in the frame that
+ * shows it. Returns the cancel.
  */
 export function prepareAhead(): () => void {
+  const cancelProbe = probePhoneSpeed(QUICK_SCREEN_MS);
   const cancelRehearsal = rehearsePageMotions();
   const cancelLoads = preloadScreens();
   const cancelType = warmTypeFaces();
   return () => {
+    cancelProbe();
     cancelRehearsal();
     cancelLoads();
     cancelType();

@@ -9,6 +9,13 @@ import { Navigator, type Route } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 import { forgetScreenCosts } from './screenCost';
 
+// What this phone is expected to take for a screen never drawn before; undefined: not timed yet.
+let newScreen: number | undefined;
+vi.mock('../../design/phoneSpeed', () => ({
+  newScreenMs: () => newScreen,
+  probePhoneSpeed: () => () => undefined,
+}));
+
 function setup(reduceMotion = false) {
   const ticker = new ManualTicker();
   const root = new Navigator({ ticker, reduceMotion: () => reduceMotion, name: 'root' });
@@ -548,44 +555,63 @@ describe('usePageInPlace', () => {
 });
 
 describe('a pushed page and its screen', () => {
-  it('a page comes with its screen once that screen was built quickly, and bare while it is long', async () => {
-    const restore = stubCompositor();
-    forgetScreenCosts();
-    try {
-      const ticker = new SpendingTicker();
-      const root = new Navigator({ ticker, reduceMotion: () => false, name: 'root' });
-      const builtIn: Record<string, string[]> = {};
-      void root.push(new PPage(<p>home</p>));
-      render(<NavigatorView navigator={root} />);
-      await run(ticker, 500);
-      for (let i = 0; i < 3; i++)
-        for (const [name, costMs] of [
-          ['detail', 5],
-          ['long', 400],
-        ] as const) {
-          act(
-            () =>
-              void root.push(
-                new PPage(<TimedScreen name={name} costMs={costMs} ticker={ticker} log={builtIn} />, {
-                  name,
-                }),
-              ),
-          );
-          // The frame that first draws the screen is timed once it has been drawn, in the task after it.
-          await run(ticker, 17);
-          await act(() => new Promise((r) => setTimeout(r, 0)));
-          await run(ticker, 600);
-          expect(document.querySelector('[data-current="true"]')).toHaveTextContent(name);
-          act(() => root.pop());
-          await run(ticker, 600);
-        }
-      expect(builtIn).toEqual({
+  it.each([
+    [
+      'not timed yet (or a slow one)',
+      undefined,
+      {
         detail: ['bare first', 'with its page', 'with its page'],
         long: ['bare first', 'bare first', 'bare first'],
-      });
-    } finally {
+      },
+    ],
+    [
+      'timed as fast',
+      20,
+      {
+        detail: ['with its page', 'with its page', 'with its page'],
+        long: ['with its page', 'bare first', 'bare first'],
+      },
+    ],
+  ])(
+    'a page comes with its screen once that screen was built quickly, and bare while it is long, on a phone %s',
+    async (_, phone, expected) => {
+      const restore = stubCompositor();
       forgetScreenCosts();
-      restore();
-    }
-  });
+      newScreen = phone;
+      try {
+        const ticker = new SpendingTicker();
+        const root = new Navigator({ ticker, reduceMotion: () => false, name: 'root' });
+        const builtIn: Record<string, string[]> = {};
+        void root.push(new PPage(<p>home</p>));
+        render(<NavigatorView navigator={root} />);
+        await run(ticker, 500);
+        for (let i = 0; i < 3; i++)
+          for (const [name, costMs] of [
+            ['detail', 5],
+            ['long', 400],
+          ] as const) {
+            act(
+              () =>
+                void root.push(
+                  new PPage(<TimedScreen name={name} costMs={costMs} ticker={ticker} log={builtIn} />, {
+                    name,
+                  }),
+                ),
+            );
+            // The frame that first draws the screen is timed once it has been drawn, in the task after it.
+            await run(ticker, 17);
+            await act(() => new Promise((r) => setTimeout(r, 0)));
+            await run(ticker, 600);
+            expect(document.querySelector('[data-current="true"]')).toHaveTextContent(name);
+            act(() => root.pop());
+            await run(ticker, 600);
+          }
+        expect(builtIn).toEqual(expected);
+      } finally {
+        forgetScreenCosts();
+        newScreen = undefined;
+        restore();
+      }
+    },
+  );
 });

@@ -1,7 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { drawsQuickly, forgetScreenCosts, noteScreenBuilt, QUICK_SCREEN_MS } from './screenCost';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  drawsQuickly,
+  forgetScreenCosts,
+  newScreensDrawQuickly,
+  noteScreenBuilt,
+  QUICK_SCREEN_MS,
+} from './screenCost';
 
-afterEach(forgetScreenCosts);
+// What this phone is expected to take for a screen never drawn before; undefined: not timed yet.
+let newScreen: number | undefined;
+vi.mock('../../design/phoneSpeed', () => ({ newScreenMs: () => newScreen }));
+
+afterEach(() => {
+  forgetScreenCosts();
+  newScreen = undefined;
+});
 
 const inTap = (buildMs: number, frameMs = 0) => ({ buildMs, frameMs, whileMoving: false });
 const moving = (buildMs: number, frameMs: number) => ({ buildMs, frameMs, whileMoving: true });
@@ -24,6 +37,25 @@ describe('which screens come with their page', () => {
   ])('a screen %s', (_, build, quick) => {
     noteScreenBuilt('detail', build);
     expect(drawsQuickly('detail')).toBe(quick);
+  });
+
+  it.each([
+    ['not timed yet', undefined, false],
+    ['fast enough for a long list to come with its page', QUICK_SCREEN_MS, true],
+    ['too slow for it', QUICK_SCREEN_MS + 1, false],
+  ])('brings a screen never pushed with its page by how fast the phone is: %s', (_, phone, quick) => {
+    newScreen = phone;
+    expect(drawsQuickly('detail')).toBe(quick);
+    expect(newScreensDrawQuickly()).toBe(quick);
+  });
+
+  it('goes by what a screen took over what the phone is expected to take, both ways', () => {
+    newScreen = 10;
+    noteScreenBuilt('list', inTap(QUICK_SCREEN_MS + 40));
+    expect(drawsQuickly('list')).toBe(false);
+    newScreen = QUICK_SCREEN_MS + 40;
+    noteScreenBuilt('detail', inTap(5));
+    expect(drawsQuickly('detail')).toBe(true);
   });
 
   it('goes by the last time only, both ways', () => {

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { newScreenMs } from '../../design/phoneSpeed';
 import type { Ticker } from '../../design/spring';
 
 /**
@@ -36,10 +37,19 @@ export interface ScreenBuild {
 
 const costs = new Map<string, number>();
 
-/** Whether the screen of a route named `name` was quick the last time its page was pushed. */
+/**
+ * Whether the screen of a route named `name` was quick the last time its page was pushed, or, never pushed
+ * yet, whether a new screen is quick on this phone.
+ */
 export function drawsQuickly(name: string | undefined): boolean {
   if (name === undefined) return false;
-  const ms = costs.get(name);
+  const ms = costs.get(name) ?? newScreenMs();
+  return ms !== undefined && ms <= QUICK_SCREEN_MS;
+}
+
+/** Whether a screen never drawn before is quick on this phone (a tab visited for the first time). */
+export function newScreensDrawQuickly(): boolean {
+  const ms = newScreenMs();
   return ms !== undefined && ms <= QUICK_SCREEN_MS;
 }
 
