@@ -5,7 +5,7 @@ import { layOutOutOfSight } from './outOfSight';
 // A screen never drawn before either comes with its page (built in the tap, drawn in the motion's first
 // frame) or is built while its bare page already moves. On a fast phone the first is better: the frame
 // that first draws a long list, inside the motion, cost its slide one frame at full speed, while building
-// it in the tap moved the slide only 10-20 ms later. On a slow phone building a long list in the tap would
+// it in the tap moved the slide only 10-30 ms later. On a slow phone building a long list in the tap would
 // hold the tap past 100 ms. Which phone this is, is found out as soon as the app is idle: a few rows like
 // the app's own are built and laid out out of sight, and timed.
 
@@ -129,11 +129,4 @@ export function probePhoneSpeed(
  */
 export function newScreenMs(): number | undefined {
   return fastest === undefined ? undefined : fastest * SCREEN_PER_SAMPLE;
-}
-
-/** Forgets the timing (between tests). */
-export function forgetPhoneSpeed(): void {
-  samples = 0;
-  fastest = undefined;
-  known = false;
 }
