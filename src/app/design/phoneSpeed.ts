@@ -96,7 +96,6 @@ function timeSample(now: () => number): number {
 
 let samples = 0;
 let fastest: number | undefined;
-let known = false;
 
 /**
  * Times the sample in quiet idle moments until it tells whether a new screen takes more than `bound` ms
@@ -111,13 +110,13 @@ export function probePhoneSpeed(
 ): () => void {
   if (typeof document === 'undefined') return () => undefined;
   return inQuietMoments(
-    () => !known && samples < MAX_SAMPLES && document.body !== null,
+    // Until a sample has shown the phone fast enough.
+    () =>
+      samples < MAX_SAMPLES && (newScreenMs() ?? Number.POSITIVE_INFINITY) > bound && document.body !== null,
     () => {
       samples += 1;
       const ms = timeSample(now);
-      if (!Number.isFinite(ms) || ms < 0) return;
-      fastest = fastest === undefined ? ms : Math.min(fastest, ms);
-      known = fastest * SCREEN_PER_SAMPLE <= bound;
+      if (Number.isFinite(ms) && ms >= 0) fastest = fastest === undefined ? ms : Math.min(fastest, ms);
     },
     idle,
   );

@@ -42,14 +42,15 @@ const costs = new Map<string, number>();
  * yet, whether a new screen is quick on this phone.
  */
 export function drawsQuickly(name: string | undefined): boolean {
-  if (name === undefined) return false;
-  const ms = costs.get(name) ?? newScreenMs();
-  return ms !== undefined && ms <= QUICK_SCREEN_MS;
+  return name !== undefined && isQuick(costs.get(name) ?? newScreenMs());
 }
 
 /** Whether a screen never drawn before is quick on this phone (a tab visited for the first time). */
 export function newScreensDrawQuickly(): boolean {
-  const ms = newScreenMs();
+  return isQuick(newScreenMs());
+}
+
+function isQuick(ms: number | undefined): boolean {
   return ms !== undefined && ms <= QUICK_SCREEN_MS;
 }
 
