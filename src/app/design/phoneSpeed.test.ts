@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { idleByHand } from '../../../test/idle';
 import { SCREEN_PER_SAMPLE as PER } from './phoneSpeed';
 
 afterEach(() => {
@@ -12,11 +13,6 @@ const BOUND = 50;
 /** A fresh start of the app, with idle moments run by hand and a clock that gives each sample its time. */
 async function freshStart(took: number[]) {
   const speed = await import('./phoneSpeed');
-  const moments: Array<(idleMs?: number) => void> = [];
-  const idle = (run: (idleMs?: number) => void) => {
-    moments.push(run);
-    return () => undefined;
-  };
   let t = 0;
   let reads = 0;
   // Read twice per sample: at its start and at its end.
@@ -25,14 +21,7 @@ async function freshStart(took: number[]) {
     if (reads % 2 === 0) t += took[reads / 2 - 1] ?? 1;
     return t;
   };
-  const runMoments = async () => {
-    while (moments.length > 0) {
-      moments.shift()?.();
-      await Promise.resolve();
-      await Promise.resolve();
-    }
-  };
-  return { ...speed, idle, now, runMoments };
+  return { ...speed, ...idleByHand(), now };
 }
 
 describe('how costly a new screen is expected to be on this phone', () => {

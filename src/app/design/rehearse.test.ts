@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { idleByHand } from '../../../test/idle';
 
 // Every rehearsal of the module under test, with what it gave back.
 const made: number[] = [];
@@ -28,17 +29,7 @@ async function freshStart(compositor: boolean) {
   Element.prototype.animate = compositor ? vi.fn() : (undefined as unknown as Element['animate']);
   const { rehearsePageMotions } = await import('./rehearse');
   const { SpringValue } = await import('./spring');
-  const moments: Array<(idleMs?: number) => void> = [];
-  const idle = (run: (idleMs?: number) => void) => {
-    moments.push(run);
-    return () => undefined;
-  };
-  const nextMoment = async (idleMs?: number) => {
-    moments.shift()?.(idleMs);
-    await Promise.resolve();
-    await Promise.resolve();
-  };
-  return { rehearsePageMotions, SpringValue, moments, idle, nextMoment };
+  return { rehearsePageMotions, SpringValue, ...idleByHand() };
 }
 
 describe('motions rehearsed while the app is idle', () => {

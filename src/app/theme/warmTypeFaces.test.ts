@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { idleByHand } from '../../../test/idle';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -9,22 +10,7 @@ afterEach(() => {
 /** A fresh start of the app, with idle moments run by hand. */
 async function freshStart() {
   const { warmTypeFaces, WARMED_STYLES } = await import('./warmTypeFaces');
-  const moments: Array<(idleMs?: number) => void> = [];
-  const idle = (run: (idleMs?: number) => void) => {
-    moments.push(run);
-    return () => undefined;
-  };
-  const runMoments = async () => {
-    let n = 0;
-    while (moments.length > 0) {
-      moments.shift()?.();
-      n += 1;
-      await Promise.resolve();
-      await Promise.resolve();
-    }
-    return n;
-  };
-  return { warmTypeFaces, WARMED_STYLES, idle, runMoments };
+  return { warmTypeFaces, WARMED_STYLES, ...idleByHand() };
 }
 
 describe('text styles set up ahead', () => {
