@@ -206,12 +206,31 @@ test.describe('pages', () => {
   test('on a slow phone a page moves bare the first time, and comes with its screen once that screen was quick', async ({
     page,
   }) => {
-    // The app times work of a known size while idle to tell a fast phone from a slow one: here it does it
-    // with the main thread slowed as on a mid-range phone, and the rest runs at full speed.
+    // The app times a few rows laid out out of sight while idle to tell a fast phone from a slow one: here
+    // it does so with the main thread slowed as on a mid-range phone, and the rest runs at full speed. On a
+    // slow phone it times them twice, each time after one row untimed: four boxes of rows (with icons).
+    await page.addInitScript(() => {
+      const w = window as unknown as { rowBoxes: number };
+      w.rowBoxes = 0;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of Array.from(r.addedNodes))
+            if (
+              n instanceof HTMLElement &&
+              n.getAttribute('aria-hidden') === 'true' &&
+              n.querySelector('svg')
+            )
+              w.rowBoxes += 1;
+      }).observe(document, { childList: true, subtree: true });
+    });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     await open(page, 'en');
-    await page.waitForTimeout(2500);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { rowBoxes: number }).rowBoxes), {
+        timeout: 15_000,
+      })
+      .toBe(4);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // What the new page's layer holds right after the tap, before the browser has drawn a frame.
     const heldAtTap = () =>
