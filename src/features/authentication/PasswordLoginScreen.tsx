@@ -1,5 +1,5 @@
 import { Eye, EyeOff } from 'lucide-react';
-import { useId, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { PIcon } from '../../app/design/icons';
 import { Pressable } from '../../app/design/Pressable';
 import { PScaffold } from '../../app/design/PScaffold';
@@ -33,6 +33,27 @@ export function PasswordLoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
+  // Where the caret stood when the password was shown or hidden, put back in the render that changed the
+  // field's type: the browser may move it to the start, and the next key would land there.
+  const caret = useRef<[number, number] | null>(null);
+  useLayoutEffect(() => {
+    const el = passwordInput.current;
+    const at = caret.current;
+    caret.current = null;
+    if (!el || !at || document.activeElement !== el) return;
+    // The browser places the caret of a field whose type changed once it next lays it out: laid out here,
+    // the caret it places is put back at once.
+    void el.offsetWidth;
+    el.setSelectionRange(at[0], at[1]);
+  });
+  const toggleShown = () => {
+    const el = passwordInput.current;
+    caret.current =
+      el && document.activeElement === el
+        ? [el.selectionStart ?? el.value.length, el.selectionEnd ?? el.value.length]
+        : null;
+    setShowPassword((v) => !v);
+  };
   const [error, setError] = useState<string | null>(null);
   const describedBy = error !== null ? errorId : undefined;
   const signIn = useOneAtATime();
@@ -131,7 +152,7 @@ export function PasswordLoginScreen() {
             <Pressable
               className={css.toggle}
               pressedScale={0.86}
-              onTap={() => setShowPassword((v) => !v)}
+              onTap={toggleShown}
               // The focus stays in the password input, so the phone's keyboard stays open while the
               // password is shown or hidden.
               onMouseDown={(e) => e.preventDefault()}

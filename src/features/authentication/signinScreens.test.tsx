@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../../../server/db';
 import { localeStore } from '../../app/localization/locale';
 import { PrefKeys } from '../../core/config/AppConfig';
@@ -233,5 +233,26 @@ describe('PasswordLoginScreen', () => {
     act(() => fireEvent.click(toggle));
     expect(screen.getByTestId('password-input')).toHaveAttribute('type', 'text');
     expect(toggle).toHaveAccessibleName('Hide');
+  });
+
+  it('keeps the caret where it stood when the password is shown or hidden', () => {
+    signinHarness().mount(<PasswordLoginScreen />);
+    const input = screen.getByTestId<HTMLInputElement>('password-input');
+    fireEvent.change(input, { target: { value: 'secret' } });
+    input.focus();
+    input.setSelectionRange(2, 4);
+    // What a browser may do when a field changes type: the caret goes to the start.
+    const setType = vi.spyOn(input, 'type', 'set').mockImplementation(function (this: HTMLInputElement, v) {
+      this.setAttribute('type', v);
+      this.setSelectionRange(0, 0);
+    });
+    for (const shown of ['text', 'password']) {
+      act(() => fireEvent.click(screen.getByTestId('password-toggle')));
+      expect(input).toHaveAttribute('type', shown);
+      expect(document.activeElement).toBe(input);
+      expect([input.selectionStart, input.selectionEnd]).toEqual([2, 4]);
+    }
+    expect(setType).toHaveBeenCalledTimes(2);
+    setType.mockRestore();
   });
 });
