@@ -191,6 +191,67 @@ describe('PScaffold', () => {
 });
 
 describe('TopBarPainter', () => {
+  it('tells the content of a title that wraps, and only when what it tells changes', () => {
+    const p = new TopBarPainter();
+    const large = document.createElement('h1');
+    let height = 40;
+    Object.defineProperty(large, 'offsetHeight', { get: () => height });
+    const content = document.createElement('div');
+    const writes = vi.spyOn(content.style, 'setProperty');
+    p.large = large;
+    p.contentRef(content);
+    // One line: the style sheet's room is right, and the content is left alone (a value would restyle it).
+    p.measure();
+    expect(writes).not.toHaveBeenCalled();
+    height = 80;
+    p.measure();
+    p.measure();
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(content.style.getPropertyValue('--p-title-overflow')).toBe('28px');
+    height = 40;
+    p.measure();
+    expect(content.style.getPropertyValue('--p-title-overflow')).toBe('0px');
+    // Content mounted again (a new element) is told what is known without measuring anything.
+    height = 80;
+    p.measure();
+    const again = document.createElement('div');
+    p.contentRef(again);
+    expect(again.style.getPropertyValue('--p-title-overflow')).toBe('28px');
+  });
+
+  it('measures the title only when the browser reports its size, not in the commit that mounts it', () => {
+    const reported: Array<() => void> = [];
+    const observed: Element[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          reported.push(callback);
+        }
+        observe(el: Element) {
+          observed.push(el);
+        }
+        disconnect() {}
+      },
+    );
+    const heights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(80);
+    const scrolls = vi.fn(() => 0);
+    const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!;
+    Object.defineProperty(Element.prototype, 'scrollTop', { configurable: true, get: scrolls });
+    try {
+      const { container } = render(<PScaffold title="A title long enough to wrap" body={<p>body</p>} />);
+      expect(heights).not.toHaveBeenCalled();
+      expect(scrolls).not.toHaveBeenCalled();
+      expect(observed).toHaveLength(1);
+      act(() => reported[0]!());
+      const content = container.querySelector<HTMLElement>('main')!.parentElement!;
+      expect(content.style.getPropertyValue('--p-title-overflow')).toBe('28px');
+    } finally {
+      Object.defineProperty(Element.prototype, 'scrollTop', scrollTop);
+      heights.mockRestore();
+    }
+  });
+
   it('clips the large title to its share of the measured height', () => {
     const p = new TopBarPainter();
     p.clip = document.createElement('div');

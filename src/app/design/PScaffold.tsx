@@ -43,10 +43,11 @@ export function PScaffold({ title, body, slivers, actions, tabRoot = false, onRe
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
+    // A scroll view just mounted stands at its top, which the bar already shows: reading its offset here
+    // would lay the new screen out inside this commit.
     const onScroll = () => {
       if (tracker.update(el.scrollTop)) painter.paint(tracker.progress);
     };
-    onScroll();
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
   }, [painter, tracker]);
@@ -83,10 +84,7 @@ export function PScaffold({ title, body, slivers, actions, tabRoot = false, onRe
       <ScrollEdgeFade extent={TOP_FADE_EXTENT} style={FILL}>
         <div ref={scrollRef} className={styles.scroll} data-scaffold-scroll="">
           <div
-            ref={(el) => {
-              painter.content = el;
-              if (el) painter.measure();
-            }}
+            ref={painter.contentRef}
             className={tabRoot ? `${styles.content} ${styles.tabRoot}` : styles.content}
           >
             {/* The screen's main landmark: an unstyled block, so the content lays out as before. */}

@@ -19,10 +19,11 @@ export class TopBarPainter {
   glass: HTMLElement | null = null;
   clip: HTMLElement | null = null;
   large: HTMLElement | null = null;
-  /** The scroll content under the bar, told how much taller than one line the large title runs. */
-  content: HTMLElement | null = null;
   /** The large title's own height, measured when it lays out (not on every scroll). */
   largeHeight: number | null = null;
+  private contentEl: HTMLElement | null = null;
+  /** What the content was last told of the title's overflow; the style sheet's own is none. */
+  private overflow = '';
   /** Under the platform's high-contrast setting the glass is always drawn. */
   highContrast = false;
   private progress = 0;
@@ -55,13 +56,38 @@ export class TopBarPainter {
     }
   }
 
+  /** The scroll content under the bar, told how much taller than one line the large title runs. */
+  get content(): HTMLElement | null {
+    return this.contentEl;
+  }
+
+  set content(el: HTMLElement | null) {
+    this.contentEl = el;
+    if (el && this.overflow !== '') el.style.setProperty('--p-title-overflow', this.overflow);
+  }
+
+  /** The content's ref: one function for the painter's life, so a render of the screen does not call it. */
+  readonly contentRef = (el: HTMLElement | null): void => {
+    this.content = el;
+  };
+
+  /**
+   * Takes the large title's height. Called once it has been laid out (a resize observer's report), when
+   * reading it costs nothing: asked for in the commit that mounts a screen, it would lay the whole new
+   * screen out there, ahead of the frame that does it anyway.
+   */
   measure(): void {
     const h = this.large?.offsetHeight;
     if (h === undefined) return;
     this.largeHeight = h;
     // The content's top room is sized for a one-line title; a title that wraps would otherwise lie over the
-    // first lines of the content.
-    this.content?.style.setProperty('--p-title-overflow', `${Math.max(0, ROW_HEIGHT + h - CONTENT_TOP)}px`);
+    // first lines of the content. Told only of a change: a new value restyles everything in the content.
+    const over = Math.max(0, ROW_HEIGHT + h - CONTENT_TOP);
+    const overflow = over > 0 || this.overflow !== '' ? `${over}px` : '';
+    if (overflow !== this.overflow) {
+      this.overflow = overflow;
+      this.contentEl?.style.setProperty('--p-title-overflow', overflow);
+    }
     if (this.progress > 0) this.paint(this.progress);
   }
 }
@@ -89,8 +115,11 @@ export function TopBar({ title, actions, back, painter, renderGlass }: TopBarPro
   useEffect(() => {
     const el = largeRef.current;
     painter.large = el;
-    painter.measure();
-    if (!el || typeof ResizeObserver === 'undefined') return;
+    // The observer reports the title's first size once it is laid out, and every change after.
+    if (!el || typeof ResizeObserver === 'undefined') {
+      painter.measure();
+      return;
+    }
     const ro = new ResizeObserver(() => painter.measure());
     ro.observe(el);
     return () => ro.disconnect();
