@@ -1,13 +1,11 @@
 import { CalendarDays, ChevronLeft, ChevronRight, Clock, Repeat } from 'lucide-react';
-import { startTransition, useEffect, useState } from 'react';
+import { useFirstScreenful } from '../app/design/firstScreenful';
 import { PIcon } from '../app/design/icons';
 import { offscreenRow } from '../app/design/offscreenRow';
 import { PCard } from '../app/design/PCard';
 import { ShiftChip } from '../app/design/ShiftChip';
-import { msSinceMotion } from '../app/design/spring';
 import { useLang } from '../app/localization/locale';
 import { useT } from '../app/localization/pick';
-import { usePageInPlace } from '../app/router/navigator/context';
 import { TypeScale } from '../app/theme/TypeScale';
 import { cssVar } from '../app/theme/tokens';
 import { ltrIsolate } from '../shared/text/marks';
@@ -22,35 +20,13 @@ import type { StatusTone } from '../shared/widgets/StatusTone';
 const CODES = ['M', 'E', 'N', 'D', 'OFF', 'AL'];
 const TONES: StatusTone[] = ['good', 'warn', 'bad', 'info', 'neutral'];
 const ROWS = 160;
-/** What fills the screen while the page slides in; the rest is drawn once it is in place. */
-const FIRST_SCREEN = 10;
-
-/** Rows added per quiet moment once the page is in place. */
-const STEP = 25;
-
-/**
- * `first` while the page slides in; then, once it is in place, `step` more at each idle moment in which
- * nothing moves, up to `total`, so that no single commit of the rest takes the frames of a later motion.
- */
-function useGrowingCount(total: number, first: number, inPlace: boolean): number {
-  const [count, setCount] = useState(Math.min(total, first));
-  useEffect(() => {
-    if (!inPlace || count >= total) return;
-    let id = 0;
-    const grow = () => {
-      if (msSinceMotion() < 300) id = requestIdleCallback(grow);
-      else startTransition(() => setCount((c) => Math.min(total, c + STEP)));
-    };
-    id = requestIdleCallback(grow);
-    return () => cancelIdleCallback(id);
-  }, [inPlace, count, total]);
-  return count;
-}
+/** One row on screen: its content, its padding and the gap under it. */
+const ROW_PX = 48 + 2 * 14 + 10;
 
 export function HeavyPage() {
   const t = useT();
   const lang = useLang();
-  const count = useGrowingCount(ROWS, FIRST_SCREEN, usePageInPlace());
+  const count = useFirstScreenful(ROWS, ROW_PX);
   const Chevron = lang === 'ar' ? ChevronLeft : ChevronRight;
   return (
     <div style={{ display: 'grid', gap: 10 }} data-testid="heavy-list">

@@ -1,6 +1,7 @@
 import { type UseQueryResult, useQueryClient } from '@tanstack/react-query';
 import { CalendarDays, Plus, RefreshCw } from 'lucide-react';
 import { type ReactNode, useRef, useState } from 'react';
+import { useFirstScreenful } from '../../app/design/firstScreenful';
 import { Glass } from '../../app/design/Glass';
 import { PalmBeach, PIcon, type PIconGlyph } from '../../app/design/icons';
 import { Material3D } from '../../app/design/Material3D';
@@ -228,7 +229,9 @@ function LeaveTab({ bucket, onPick }: TabProps) {
             title={t('No leave requests.', 'لا توجد طلبات إجازة.')}
           />
         ) : (
-          items.map((item, i) => <LeaveCard key={text(item, 'id') ?? `i${i}`} item={item} />)
+          <FirstScreenful items={items}>
+            {(item, i) => <LeaveCard key={text(item, 'id') ?? `i${i}`} item={item} />}
+          </FirstScreenful>
         )}
       </>
     ),
@@ -256,9 +259,11 @@ function SwapTab({ bucket, onPick }: TabProps) {
           title={t('No swap requests.', 'لا توجد طلبات تبديل.')}
         />
       ) : (
-        items.map((item, i) => (
-          <SwapRequestCard key={text(item, 'id') ?? `i${i}`} item={item} onClosed={() => void refresh()} />
-        ))
+        <FirstScreenful items={items}>
+          {(item, i) => (
+            <SwapRequestCard key={text(item, 'id') ?? `i${i}`} item={item} onClosed={() => void refresh()} />
+          )}
+        </FirstScreenful>
       ),
   });
   return (
@@ -266,6 +271,21 @@ function SwapTab({ bucket, onPick }: TabProps) {
       {content}
     </TabList>
   );
+}
+
+/** A request card on screen, with the gap under it. */
+const CARD_PX = 96;
+
+/** The cards of a sub-tab's list: a screenful first, the rest once nothing moves. */
+function FirstScreenful({
+  items,
+  children,
+}: {
+  items: JsonMap[];
+  children: (item: JsonMap, i: number) => ReactNode;
+}) {
+  const shown = useFirstScreenful(items.length, CARD_PX);
+  return <>{items.slice(0, shown).map(children)}</>;
 }
 
 function Empty({ filtered, icon, title }: { filtered: boolean; icon: PIconGlyph; title: string }) {

@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Bell } from 'lucide-react';
 import { type ReactNode, useCallback, useRef } from 'react';
+import { useFirstScreenful } from '../../app/design/firstScreenful';
 import { offscreenRow } from '../../app/design/offscreenRow';
 import { Pressable, PressScale } from '../../app/design/Pressable';
 import { PScaffold } from '../../app/design/PScaffold';
@@ -42,6 +43,9 @@ import {
 export const MARK_READ_WAIT_MS = 1500;
 
 const MARK_ALL_PRESSED_SCALE = 0.94;
+
+/** A row with a line of text, on screen (most have one or two). */
+const ROW_PX = 72;
 
 /** The alerts tab: the latest notifications by day, marked read as they are opened. */
 export function NotificationsScreen() {
@@ -158,9 +162,10 @@ function NotificationGroups({
 }) {
   const l = useL();
   const now = clockNow();
+  const shown = useFirstScreenful(items.length, ROW_PX);
   return (
     <>
-      {groupNotifications(items, now).map(({ group, items: grouped }) => (
+      {firstRows(groupNotifications(items, now), shown).map(({ group, items: grouped }) => (
         <section key={group} className={styles.group} aria-label={groupName(group, l)} data-group={group}>
           <h2 className={styles.groupName}>{groupName(group, l)}</h2>
           <ul className={styles.card}>
@@ -180,6 +185,18 @@ function NotificationGroups({
       ))}
     </>
   );
+}
+
+/** The groups cut to their first `count` rows in all. */
+function firstRows<G extends { items: readonly unknown[] }>(groups: G[], count: number): G[] {
+  const cut: G[] = [];
+  let left = count;
+  for (const group of groups) {
+    if (left <= 0) break;
+    cut.push(group.items.length <= left ? group : { ...group, items: group.items.slice(0, left) });
+    left -= group.items.length;
+  }
+  return cut;
 }
 
 function NotificationRow({
