@@ -538,6 +538,32 @@ const appMotions: Motion[] = [
       await touch(cdp, 'touchEnd', 195, 580);
     },
   },
+  // A feature screen with its own data (the leave form: types, balances, dates), pushed over the shell the
+  // first time, when its data loads during the slide, and again, when it is already there.
+  {
+    name: 'feature page push (leave form)',
+    watch: TOP_LAYER,
+    before: async (page) => {
+      await page.getByRole('tab', { name: 'Home' }).click();
+      const tile = page.locator('[data-current-tab="true"]').getByText('Request leave');
+      await tile.waitFor();
+      await tile.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await page.waitForTimeout(1200);
+    },
+    run: (page, cdp) => tap(page, cdp, page.locator('[data-current-tab="true"]').getByText('Request leave')),
+  },
+  {
+    name: 'feature page pop (leave form)',
+    watch: TOP_LAYER,
+    run: (page, cdp) =>
+      tap(page, cdp, page.locator(`${TOP_LAYER}[data-current="true"]`).getByRole('button', { name: 'Back' })),
+  },
+  {
+    name: 'feature page push (leave form, again)',
+    watch: TOP_LAYER,
+    before: (page) => page.waitForTimeout(800),
+    run: (page, cdp) => tap(page, cdp, page.locator('[data-current-tab="true"]').getByText('Request leave')),
+  },
 ];
 
 export interface RateResult {
