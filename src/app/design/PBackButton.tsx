@@ -3,7 +3,6 @@ import { useContext, useSyncExternalStore } from 'react';
 import { useLang } from '../localization/locale';
 import { pick } from '../localization/pick';
 import { NavigatorContext } from '../router/navigator/context';
-import type { NavEntry } from '../router/navigator/Navigator';
 import { BarButton } from './BarButton';
 
 export interface BackAction {
@@ -14,23 +13,23 @@ export interface BackAction {
 }
 
 const noSubscription = () => () => undefined;
-const NO_ENTRIES: readonly NavEntry[] = [];
-const noEntries = () => NO_ENTRIES;
+const cannotPop = () => false;
 
 /**
  * The back action of the nearest navigator, following its stack as pages come and go. The pop is the
  * ordinary back action: a screen holding unsaved edits is asked first. Outside any navigator (a gallery,
- * a test) there is nothing to go back to.
+ * a test) there is nothing to go back to. Only a change of whether it can go back draws the caller again:
+ * every screen of a navigator has its back action, and a push or a pop must not draw them all.
  */
 export function useBackAction(): BackAction {
   const nav = useContext(NavigatorContext);
-  useSyncExternalStore(
+  const canPop = useSyncExternalStore(
     nav?.subscribe ?? noSubscription,
-    nav?.getSnapshot ?? noEntries,
-    nav?.getSnapshot ?? noEntries,
+    nav ? () => nav.canPop() : cannotPop,
+    nav ? () => nav.canPop() : cannotPop,
   );
   return {
-    canPop: nav?.canPop() ?? false,
+    canPop,
     pop: () => {
       nav?.maybePop();
     },

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { standInCompositor, stubMediaPreferences } from '../../../test/platform';
 import { localeStore } from '../localization/locale';
 import { NavigatorContext } from '../router/navigator/context';
 import { Navigator } from '../router/navigator/Navigator';
+import { useBackAction } from './PBackButton';
 import { PScaffold } from './PScaffold';
 import { TopBarPainter } from './TopBar';
 
@@ -187,6 +188,35 @@ describe('PScaffold', () => {
     } finally {
       compositor.restore();
     }
+  });
+});
+
+describe('the back action', () => {
+  it('draws its screen again only when whether it can go back changes, not at every push', () => {
+    const nav = navigatorWith(1);
+    let renders = 0;
+    const { result } = renderHook(
+      () => {
+        renders += 1;
+        return useBackAction().canPop;
+      },
+      {
+        wrapper: ({ children }) => (
+          <NavigatorContext.Provider value={nav}>{children}</NavigatorContext.Provider>
+        ),
+      },
+    );
+    expect(result.current).toBe(false);
+    act(() => void nav.push(route));
+    expect(result.current).toBe(true);
+    const drawn = renders;
+    act(() => void nav.push(route));
+    act(() => void nav.push(route));
+    act(() => nav.pop());
+    expect(renders).toBe(drawn);
+    act(() => nav.pop());
+    act(() => nav.pop());
+    expect(result.current).toBe(false);
   });
 });
 
