@@ -21,9 +21,10 @@ export class TopBarPainter {
   large: HTMLElement | null = null;
   /** The large title's own height, measured when it lays out (not on every scroll). */
   largeHeight: number | null = null;
-  private contentEl: HTMLElement | null = null;
-  /** What the content was last told of the title's overflow; the style sheet's own is none. */
-  private overflow = '';
+  /** The scroll content under the bar, told how much taller than one line the large title runs. */
+  private content: HTMLElement | null = null;
+  /** What the content was last told of the title's overflow (px); the style sheet's own is none. */
+  private overflowPx = 0;
   /** Under the platform's high-contrast setting the glass is always drawn. */
   highContrast = false;
   private progress = 0;
@@ -56,19 +57,10 @@ export class TopBarPainter {
     }
   }
 
-  /** The scroll content under the bar, told how much taller than one line the large title runs. */
-  get content(): HTMLElement | null {
-    return this.contentEl;
-  }
-
-  set content(el: HTMLElement | null) {
-    this.contentEl = el;
-    if (el && this.overflow !== '') el.style.setProperty('--p-title-overflow', this.overflow);
-  }
-
   /** The content's ref: one function for the painter's life, so a render of the screen does not call it. */
   readonly contentRef = (el: HTMLElement | null): void => {
     this.content = el;
+    if (el && this.overflowPx !== 0) el.style.setProperty('--p-title-overflow', `${this.overflowPx}px`);
   };
 
   /**
@@ -83,10 +75,9 @@ export class TopBarPainter {
     // The content's top room is sized for a one-line title; a title that wraps would otherwise lie over the
     // first lines of the content. Told only of a change: a new value restyles everything in the content.
     const over = Math.max(0, ROW_HEIGHT + h - CONTENT_TOP);
-    const overflow = over > 0 || this.overflow !== '' ? `${over}px` : '';
-    if (overflow !== this.overflow) {
-      this.overflow = overflow;
-      this.contentEl?.style.setProperty('--p-title-overflow', overflow);
+    if (over !== this.overflowPx) {
+      this.overflowPx = over;
+      this.content?.style.setProperty('--p-title-overflow', `${over}px`);
     }
     if (this.progress > 0) this.paint(this.progress);
   }
