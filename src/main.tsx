@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isLangCode, localeStore } from './app/localization/locale';
 import { PellaroApp } from './app/PellaroApp';
-import { followLanguage, loadTextFace, pushReactions } from './app/rootEffects';
+import { dataLandsAfterMotion, followLanguage, loadTextFace, pushReactions } from './app/rootEffects';
 import { AppRouter } from './app/router/AppRouter';
 import type { Router } from './app/router/Router';
 import { createSession } from './core/auth/sessionProvider';
@@ -25,6 +25,7 @@ async function main(): Promise<void> {
   followLanguage();
   void loadTextFace();
 
+  dataLandsAfterMotion();
   const queryClient = createQueryClient();
   // The next person on a shared ward phone must never see the previous one's cached data, nor the
   // files last written for sharing.

@@ -1,4 +1,5 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
+import { createAfterMotion } from './design/afterMotion';
 import { activeLang, dirOf, localeStore } from './localization/locale';
 import { pushTarget } from './router/links';
 import type { Router } from './router/Router';
@@ -64,4 +65,12 @@ export function afterFirstPaint(run: () => void): void {
       run();
     }, 0),
   );
+}
+
+/**
+ * Screens hear of loaded data (and of finished saves) only once nothing moves: a screen's data usually
+ * lands while its page slides in or its tab fades in, and drawing it then takes the motion's frames.
+ */
+export function dataLandsAfterMotion(): void {
+  notifyManager.setScheduler(createAfterMotion());
 }
