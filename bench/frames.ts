@@ -490,6 +490,13 @@ const galleryMotions: Motion[] = [
   },
 ];
 
+/** A hospital's Wi-Fi rather than this machine's loopback: every answer of the server comes this much later. */
+const SLOW_NETWORK_MS = 200;
+
+const setLatency = async (page: Page, ms: number) => {
+  await page.request.post(new URL('/__test/latency', page.url()).href, { data: { ms } });
+};
+
 const appMotions: Motion[] = [
   {
     name: 'tab switch (first visit)',
@@ -564,6 +571,30 @@ const appMotions: Motion[] = [
     before: (page) => page.waitForTimeout(800),
     run: (page, cdp) => tap(page, cdp, page.locator('[data-current-tab="true"]').getByText('Request leave')),
   },
+  // On a slow network a screen's data lands while it fades or slides in, as it would on a ward.
+  {
+    name: 'tab switch (first visit, slow network)',
+    watch: '[data-p-navbar] [aria-hidden="true"] > div',
+    before: async (page) => {
+      const back = page.locator(`${TOP_LAYER}[data-current="true"]`).getByRole('button', { name: 'Back' });
+      if (await back.count()) await back.click();
+      await page.waitForTimeout(800);
+      await setLatency(page, SLOW_NETWORK_MS);
+    },
+    run: tapTab('Roster'),
+  },
+  {
+    name: 'feature page push (leave form, slow network)',
+    watch: TOP_LAYER,
+    before: async (page) => {
+      await page.getByRole('tab', { name: 'Home' }).click();
+      const tile = page.locator('[data-current-tab="true"]').getByText('Request leave');
+      await tile.waitFor();
+      await tile.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await page.waitForTimeout(1200);
+    },
+    run: (page, cdp) => tap(page, cdp, page.locator('[data-current-tab="true"]').getByText('Request leave')),
+  },
 ];
 
 export interface RateResult {
@@ -630,11 +661,14 @@ export async function measureAt(
       },
       [body.data.access_token, body.data.refresh_token],
     );
-    void ctx;
     await page.goto(`${baseUrl}/home`);
     await page.getByRole('tab', { name: 'Alerts' }).waitFor();
     await page.waitForTimeout(800);
-    for (const m of app) motions.push(await measure(page, cdp, intervalMs, m));
+    try {
+      for (const m of app) motions.push(await measure(page, cdp, intervalMs, m));
+    } finally {
+      ctx.faults.latencyMs = 0;
+    }
     await close();
   }
   return { rate, intervalMs, motions };
