@@ -493,8 +493,12 @@ const galleryMotions: Motion[] = [
 /** A hospital's Wi-Fi rather than this machine's loopback: every answer of the server comes this much later. */
 const SLOW_NETWORK_MS = 200;
 
-const setLatency = async (page: Page, ms: number) => {
-  await page.request.post(new URL('/__test/latency', page.url()).href, { data: { ms } });
+/** Back on the shell, with every answer of the server `SLOW_NETWORK_MS` late. */
+const onSlowNetwork = async (page: Page) => {
+  const back = page.locator(`${TOP_LAYER}[data-current="true"]`).getByRole('button', { name: 'Back' });
+  if (await back.count()) await back.click();
+  await page.waitForTimeout(800);
+  await page.request.post(new URL('/__test/latency', page.url()).href, { data: { ms: SLOW_NETWORK_MS } });
 };
 
 const appMotions: Motion[] = [
@@ -575,18 +579,14 @@ const appMotions: Motion[] = [
   {
     name: 'tab switch (first visit, slow network)',
     watch: '[data-p-navbar] [aria-hidden="true"] > div',
-    before: async (page) => {
-      const back = page.locator(`${TOP_LAYER}[data-current="true"]`).getByRole('button', { name: 'Back' });
-      if (await back.count()) await back.click();
-      await page.waitForTimeout(800);
-      await setLatency(page, SLOW_NETWORK_MS);
-    },
+    before: onSlowNetwork,
     run: tapTab('Roster'),
   },
   {
     name: 'feature page push (leave form, slow network)',
     watch: TOP_LAYER,
     before: async (page) => {
+      await onSlowNetwork(page);
       await page.getByRole('tab', { name: 'Home' }).click();
       const tile = page.locator('[data-current-tab="true"]').getByText('Request leave');
       await tile.waitFor();
