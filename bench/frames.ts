@@ -490,6 +490,18 @@ const galleryMotions: Motion[] = [
   },
 ];
 
+const leaveTile = (page: Page) => page.locator('[data-current-tab="true"]').getByText('Request leave');
+
+/** The home tab, with its "Request leave" tile in view and the page at rest. */
+const toLeaveTile = async (page: Page) => {
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await leaveTile(page).waitFor();
+  await leaveTile(page).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(1200);
+};
+
+const tapLeaveTile = (page: Page, cdp: Cdp) => tap(page, cdp, leaveTile(page));
+
 /** A hospital's Wi-Fi rather than this machine's loopback: every answer of the server comes this much later. */
 const SLOW_NETWORK_MS = 200;
 
@@ -554,14 +566,8 @@ const appMotions: Motion[] = [
   {
     name: 'feature page push (leave form)',
     watch: TOP_LAYER,
-    before: async (page) => {
-      await page.getByRole('tab', { name: 'Home' }).click();
-      const tile = page.locator('[data-current-tab="true"]').getByText('Request leave');
-      await tile.waitFor();
-      await tile.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-      await page.waitForTimeout(1200);
-    },
-    run: (page, cdp) => tap(page, cdp, page.locator('[data-current-tab="true"]').getByText('Request leave')),
+    before: toLeaveTile,
+    run: tapLeaveTile,
   },
   {
     name: 'feature page pop (leave form)',
@@ -573,7 +579,7 @@ const appMotions: Motion[] = [
     name: 'feature page push (leave form, again)',
     watch: TOP_LAYER,
     before: (page) => page.waitForTimeout(800),
-    run: (page, cdp) => tap(page, cdp, page.locator('[data-current-tab="true"]').getByText('Request leave')),
+    run: tapLeaveTile,
   },
   // On a slow network a screen's data lands while it fades or slides in, as it would on a ward.
   {
@@ -587,13 +593,9 @@ const appMotions: Motion[] = [
     watch: TOP_LAYER,
     before: async (page) => {
       await onSlowNetwork(page);
-      await page.getByRole('tab', { name: 'Home' }).click();
-      const tile = page.locator('[data-current-tab="true"]').getByText('Request leave');
-      await tile.waitFor();
-      await tile.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-      await page.waitForTimeout(1200);
+      await toLeaveTile(page);
     },
-    run: (page, cdp) => tap(page, cdp, page.locator('[data-current-tab="true"]').getByText('Request leave')),
+    run: tapLeaveTile,
   },
 ];
 
