@@ -68,8 +68,8 @@ export function afterFirstPaint(run: () => void): void {
 }
 
 /**
- * Screens hear of loaded data (and of finished saves) only once nothing moves: a screen's data usually
- * lands while its page slides in or its tab fades in, and drawing it then takes the motion's frames.
+ * Screens hear of loaded data only once nothing moves: a screen's data usually lands while its page slides
+ * in or its tab fades in, and drawing it then takes the motion's frames.
  */
 export function dataLandsAfterMotion(): void {
   notifyManager.setScheduler(createAfterMotion());

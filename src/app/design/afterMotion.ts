@@ -1,4 +1,4 @@
-import { msSinceMotion } from './spring';
+import { frameTicker, msSinceMotion } from './spring';
 
 /** How long nothing may have moved before held work runs: a motion's last frames are its own. */
 const SETTLE_MS = 34;
@@ -15,7 +15,7 @@ export interface AfterMotionClock {
 
 const systemClock: AfterMotionClock = {
   sinceMotion: msSinceMotion,
-  now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
+  now: () => frameTicker.now(),
   setTimer: (run, ms) => setTimeout(run, ms),
 };
 
@@ -26,9 +26,9 @@ const systemClock: AfterMotionClock = {
  * drawn once it rests, so its commit and layout never take the motion's frames.
  */
 export function createAfterMotion(clock: AfterMotionClock = systemClock): (run: () => void) => void {
+  // While anything is held, a release is due.
   let held: Array<() => void> = [];
   let heldSince = 0;
-  let timerOut = false;
 
   const waitLeft = () => Math.min(SETTLE_MS - clock.sinceMotion(), heldSince + MAX_HOLD_MS - clock.now());
 
@@ -38,7 +38,6 @@ export function createAfterMotion(clock: AfterMotionClock = systemClock): (run: 
       clock.setTimer(release, wait);
       return;
     }
-    timerOut = false;
     const runs = held;
     held = [];
     for (const run of runs) {
@@ -54,17 +53,16 @@ export function createAfterMotion(clock: AfterMotionClock = systemClock): (run: 
   };
 
   return (run) => {
-    if (held.length === 0) {
-      if (clock.sinceMotion() >= SETTLE_MS) {
-        clock.setTimer(run, 0);
-        return;
-      }
-      heldSince = clock.now();
+    if (held.length > 0) {
+      held.push(run);
+      return;
     }
-    held.push(run);
-    if (!timerOut) {
-      timerOut = true;
-      clock.setTimer(release, Math.max(0, waitLeft()));
+    if (clock.sinceMotion() >= SETTLE_MS) {
+      clock.setTimer(run, 0);
+      return;
     }
+    held = [run];
+    heldSince = clock.now();
+    clock.setTimer(release, Math.max(0, waitLeft()));
   };
 }
