@@ -490,6 +490,10 @@ const galleryMotions: Motion[] = [
   },
 ];
 
+/** The back button of the page on top. */
+const topBack = (page: Page) =>
+  page.locator(`${TOP_LAYER}[data-current="true"]`).getByRole('button', { name: 'Back' });
+
 const leaveTile = (page: Page) => page.locator('[data-current-tab="true"]').getByText('Request leave');
 
 /** The home tab, with its "Request leave" tile in view and the page at rest. */
@@ -507,8 +511,7 @@ const SLOW_NETWORK_MS = 200;
 
 /** Back on the shell, with every answer of the server `SLOW_NETWORK_MS` late. */
 const onSlowNetwork = async (page: Page) => {
-  const back = page.locator(`${TOP_LAYER}[data-current="true"]`).getByRole('button', { name: 'Back' });
-  if (await back.count()) await back.click();
+  if (await topBack(page).count()) await topBack(page).click();
   await page.waitForTimeout(800);
   await page.request.post(new URL('/__test/latency', page.url()).href, { data: { ms: SLOW_NETWORK_MS } });
 };
@@ -562,7 +565,8 @@ const appMotions: Motion[] = [
     },
   },
   // A feature screen with its own data (the leave form: types, balances, dates), pushed over the shell the
-  // first time, when its data loads during the slide, and again, when it is already there.
+  // first time and again. Its data loads at each push; on this machine's loopback it mostly lands before
+  // the slide starts.
   {
     name: 'feature page push (leave form)',
     watch: TOP_LAYER,
@@ -572,8 +576,7 @@ const appMotions: Motion[] = [
   {
     name: 'feature page pop (leave form)',
     watch: TOP_LAYER,
-    run: (page, cdp) =>
-      tap(page, cdp, page.locator(`${TOP_LAYER}[data-current="true"]`).getByRole('button', { name: 'Back' })),
+    run: (page, cdp) => tap(page, cdp, topBack(page)),
   },
   {
     name: 'feature page push (leave form, again)',
