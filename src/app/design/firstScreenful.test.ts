@@ -71,6 +71,31 @@ describe('a long list drawn a screenful first', () => {
     expect(moments).toHaveLength(0);
   });
 
+  it('adds the rest where the browser never declares an idle moment, once nothing moves', async () => {
+    withCompositor();
+    vi.useFakeTimers();
+    // As Chromium can do while nothing draws: an idle callback runs only when its timeout is up.
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback, options?: IdleRequestOptions) =>
+      options?.timeout === undefined
+        ? 0
+        : setTimeout(() => run({ didTimeout: true, timeRemaining: () => 0 }), options.timeout),
+    );
+    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    try {
+      const screenful = rowsPerScreen(ROW);
+      const { result } = renderHook(() => useFirstScreenful(screenful + 1, ROW));
+      motion.msSince = 20;
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(result.current).toBe(screenful);
+      motion.msSince = 5000;
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(result.current).toBe(screenful + 1);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
+
   it('counts the rows that fill the window, at least one', () => {
     expect(rowsPerScreen(window.innerHeight / 4)).toBe(4);
     expect(rowsPerScreen(window.innerHeight * 3)).toBe(1);

@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 import { usePageInPlace } from '../router/navigator/context';
 import { compositorAvailable } from './compositor';
-import { type Idle, whenIdle } from './idle';
+import { type Idle, whenIdleWithin } from './idle';
 import { msSinceMotion } from './spring';
 
 /** Rows added per quiet moment once the first screenful is drawn: no single commit of the rest is long. */
@@ -9,6 +9,9 @@ export const FIRST_SCREENFUL_STEP = 25;
 
 /** How long nothing may have moved before more rows are added, so that they never take a motion's frames. */
 const QUIET_MS = 300;
+
+/** Idle moments for adding rows, at most 250 ms apart: where the browser declares none, rows still come. */
+const growIdle = whenIdleWithin(250);
 
 /** A phone's height when the window does not tell one. */
 const FALLBACK_HEIGHT_PX = 844;
@@ -28,7 +31,7 @@ export function rowsPerScreen(rowPx: number): number {
  * even on a fast phone. Where the motion is drawn from the main thread, the later commits would take its
  * frames instead, so the list is drawn whole at once. `rowPx` is one row's height on screen, gap included.
  */
-export function useFirstScreenful(total: number, rowPx: number, idle: Idle = whenIdle): number {
+export function useFirstScreenful(total: number, rowPx: number, idle: Idle = growIdle): number {
   const inPlace = usePageInPlace();
   const [count, setCount] = useState(() =>
     compositorAvailable() ? rowsPerScreen(rowPx) : Number.POSITIVE_INFINITY,

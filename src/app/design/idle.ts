@@ -18,6 +18,24 @@ export const whenIdle: Idle = (run) => {
 };
 
 /**
+ * Like `whenIdle`, but runs `run` after `ms` at the latest, told no idle time, where the browser has not
+ * declared an idle moment by then. Chromium can go seconds without one once nothing draws (seen here while
+ * a page sat still): work the user will see, such as the rest of a list, must not wait on it.
+ */
+export function whenIdleWithin(ms: number): Idle {
+  return (run) => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback((deadline) => run(deadline.didTimeout ? 0 : deadline.timeRemaining()), {
+        timeout: ms,
+      });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(() => run(), Math.min(ms, 200));
+    return () => clearTimeout(id);
+  };
+}
+
+/**
  * Does work that can wait, one piece per idle moment, and only while the main thread is idle and nothing
  * has moved for a while, so that it never takes the frames of a motion or delays a tap that starts one.
  * `pending` tells whether a piece is left; `next` does it (a promise it returns is waited for before the
