@@ -64,6 +64,48 @@ test.describe('conversation list', () => {
     await expect(topPage(page).getByRole('img', { name: '2 unread messages' })).toHaveCount(0);
   });
 
+  test('a full page of conversations is drawn to its last row, which opens its thread', async ({
+    page,
+    server,
+  }) => {
+    const state = messagingOf(server.ctx);
+    const others = [...server.ctx.db.employees.keys()].filter((id) => id !== 'emp-003');
+    const now = server.ctx.clock.now();
+    for (let i = 0; i < 50 - 3; i++) {
+      const id = `c-old-${i}`;
+      state.conversations.set(id, {
+        id,
+        kind: 'DIRECT',
+        titleEn: '',
+        titleAr: '',
+        members: ['emp-003', others[i % others.length]!],
+        // Older than the demo's conversations, and each older than the one before.
+        messages: [
+          {
+            id: `m-old-${i}`,
+            conversationId: id,
+            senderEmployeeId: 'emp-003',
+            body: `Old note ${i}`,
+            sentAt: now - (10 + i) * 86_400_000,
+            fileId: null,
+          },
+        ],
+        pin: null,
+        readUpTo: new Map(),
+      });
+    }
+    await openList(page, server);
+    const rows = topPage(page).locator('li [role="button"]');
+    await expect(rows).toHaveCount(50);
+    await expect(rows.nth(0)).toContainText('ICU ward group');
+    const last = rows.nth(49);
+    await expect(last).toContainText('Old note 46');
+    await last.scrollIntoViewIfNeeded();
+    await last.click();
+    await expectAt(page, '/messages/c-old-46');
+    await expect(thread(page).getByText('Old note 46')).toBeVisible();
+  });
+
   test('empty and failed lists; the footer shows below a failure', async ({ page, server }) => {
     messagingOf(server.ctx).conversations.clear();
     await openList(page, server);

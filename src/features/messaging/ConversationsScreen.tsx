@@ -1,7 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Mail, User, Users } from 'lucide-react';
 import { Fragment } from 'react';
+import { useFirstScreenful } from '../../app/design/firstScreenful';
 import { PIcon } from '../../app/design/icons';
+import { offscreenRow } from '../../app/design/offscreenRow';
 import { PCard } from '../../app/design/PCard';
 import { Pressable, PressScale } from '../../app/design/Pressable';
 import { PScaffold } from '../../app/design/PScaffold';
@@ -23,6 +25,9 @@ import { conversationsQuery, messagingKeys, messagingSettingsQuery, wholeNumber 
 import { textOf } from './textOf';
 import { threadLocation } from './threadLocation';
 import { useUnreadChange } from './unreadPoll';
+
+/** One row's height on screen, its divider included. */
+const ROW_PX = 83;
 
 /** The conversation list at "/messages": the ward's group first, then direct conversations. */
 export function ConversationsScreen() {
@@ -69,19 +74,9 @@ export function ConversationsScreen() {
       </div>
     );
   else {
-    const rowKeys = uniqueKeys(conversations.data.map((c) => textOf(c.id)));
     list = (
       <PCard padding={0} radius={18}>
-        <ul className={css.rows}>
-          {conversations.data.map((conversation, i) => (
-            <Fragment key={rowKeys[i]}>
-              {i > 0 ? <li aria-hidden="true" className={css.divider} /> : null}
-              <li>
-                <ConversationRow conversation={conversation} />
-              </li>
-            </Fragment>
-          ))}
-        </ul>
+        <ConversationRows conversations={conversations.data} />
       </PCard>
     );
   }
@@ -103,6 +98,23 @@ export function ConversationsScreen() {
         </div>
       }
     />
+  );
+}
+
+function ConversationRows({ conversations }: { conversations: readonly JsonMap[] }) {
+  const shown = useFirstScreenful(conversations.length, ROW_PX);
+  const rowKeys = uniqueKeys(conversations.map((c) => textOf(c.id)));
+  return (
+    <ul className={css.rows}>
+      {conversations.slice(0, shown).map((conversation, i) => (
+        <Fragment key={rowKeys[i]}>
+          {i > 0 ? <li aria-hidden="true" className={css.divider} /> : null}
+          <li>
+            <ConversationRow conversation={conversation} />
+          </li>
+        </Fragment>
+      ))}
+    </ul>
   );
 }
 
@@ -140,6 +152,7 @@ function ConversationRow({ conversation }: { conversation: JsonMap }) {
   return (
     <Pressable
       className={css.row}
+      style={offscreenRow(54)}
       pressedScale={PressScale.row}
       onTap={() => {
         if (idText === '') return;

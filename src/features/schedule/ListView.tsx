@@ -1,3 +1,5 @@
+import { useFirstScreenful } from '../../app/design/firstScreenful';
+import { offscreenRow } from '../../app/design/offscreenRow';
 import { PCard } from '../../app/design/PCard';
 import { ShiftChip } from '../../app/design/ShiftChip';
 import { useLang } from '../../app/localization/locale';
@@ -8,11 +10,15 @@ import { dayLabel, dayOf, sameDay } from './calendar';
 import { RowPress, ShiftLine, shiftPath, shiftRowLabel, useOpenPage } from './parts';
 import css from './schedule.module.css';
 
+/** One row's height on screen, its line included. */
+const ROW_PX = 79;
+
 /** Every shift of the period in the server's order, past ones included. */
 export function ListView({ shifts }: { shifts: readonly JsonMap[] }) {
+  const shown = useFirstScreenful(shifts.length, ROW_PX);
   return (
     <PCard padding={0} radius={16} className={css.listCard}>
-      {keyed(shifts).map(({ key, shift }) => (
+      {keyed(shifts.slice(0, shown)).map(({ key, shift }) => (
         <ListRow key={key} shift={shift} />
       ))}
     </PCard>
@@ -41,6 +47,7 @@ function ListRow({ shift }: { shift: JsonMap }) {
   return (
     <RowPress
       className={css.listRow}
+      style={offscreenRow(50)}
       label={label}
       onTap={() => {
         if (path !== null) open(path);

@@ -1,5 +1,5 @@
 import { createLucideIcon } from 'lucide-react';
-import { type ReactNode, useCallback } from 'react';
+import { type CSSProperties, type ReactNode, useCallback } from 'react';
 import type { PIconGlyph } from '../../app/design/icons';
 import type { LangCode } from '../../app/localization/locale';
 import { useLang } from '../../app/localization/locale';
@@ -97,17 +97,19 @@ export function RowPress({
   label,
   onTap,
   className,
+  style,
   children,
   ...data
 }: {
   label: string;
   onTap: () => void;
   className?: string;
+  style?: CSSProperties;
   children: ReactNode;
   [attribute: `data-${string}`]: string;
 }) {
   return (
-    <div className={`${css.pressWrap}${className ? ` ${className}` : ''}`} {...data}>
+    <div className={`${css.pressWrap}${className ? ` ${className}` : ''}`} style={style} {...data}>
       <div className={css.pressContent} aria-hidden="true">
         {children}
       </div>
