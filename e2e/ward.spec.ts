@@ -58,6 +58,33 @@ test.describe('ward roster, day first (390 wide)', () => {
     await expect(sheet.locator('[data-exclusions-body]')).toBeVisible();
   });
 
+  test('a day of a ward of 200 staff draws everyone on it, by shift, to the last row', async ({
+    page,
+    server,
+  }) => {
+    const { benchRoster } = await import('../server/routes/roster');
+    const roster = benchRoster(new Date());
+    server.ctx.faults.add({
+      path: '/departments/dep-icu/schedule',
+      status: 200,
+      body: { data: roster },
+      times: 5,
+    });
+    await open(page, server);
+    const today = new Date().toLocaleDateString('en-CA');
+    const perShift = new Map<string, number>();
+    for (const row of roster.rows as Array<{ days: Record<string, { code: string }> }>) {
+      const code = row.days[today]?.code;
+      if (code !== undefined) perShift.set(code, (perShift.get(code) ?? 0) + 1);
+    }
+    expect([...perShift.values()].reduce((a, b) => a + b, 0)).toBeGreaterThan(100);
+    for (const [code, count] of perShift)
+      await expect(group(page, code).locator('[data-person]')).toHaveCount(count);
+    const last = topPage(page).locator('[data-person]').last();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+  });
+
   test('another day shows its people; the own row says "You" and offers no message', async ({
     page,
     server,

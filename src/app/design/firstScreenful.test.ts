@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { idleByHand } from '../../../test/idle';
-import { rowsPerScreen, FIRST_SCREENFUL_STEP as STEP, useFirstScreenful } from './firstScreenful';
+import { rowsOfEach, rowsPerScreen, FIRST_SCREENFUL_STEP as STEP, useFirstScreenful } from './firstScreenful';
 
 const motion = vi.hoisted(() => ({ msSince: Number.POSITIVE_INFINITY }));
 vi.mock('./spring', async (original) => ({
@@ -100,5 +100,15 @@ describe('a long list drawn a screenful first', () => {
     expect(rowsPerScreen(window.innerHeight / 4)).toBe(4);
     expect(rowsPerScreen(window.innerHeight * 3)).toBe(1);
     expect(rowsPerScreen(0)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['cut inside the second group', [3, 4, 2], 5, [3, 2, 0]],
+    ['cut at a group boundary', [3, 4, 2], 3, [3, 0, 0]],
+    ['more than all', [3, 4, 2], 100, [3, 4, 2]],
+    ['an empty group', [0, 2], 1, [0, 1]],
+    ['nothing', [3], 0, [0]],
+  ])('shares the rows drawn among groups: %s', (_, sizes, count, each) => {
+    expect(rowsOfEach(sizes, count)).toEqual(each);
   });
 });

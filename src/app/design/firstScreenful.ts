@@ -49,3 +49,16 @@ export function useFirstScreenful(total: number, rowPx: number, idle: Idle = gro
   }, [inPlace, count, total, idle]);
   return Math.min(total, count);
 }
+
+/**
+ * For a list drawn in groups: how many rows of each group (of `sizes` rows) to draw so that `count` rows
+ * are drawn in all, in the groups' order. A group past the cut gets 0 and is left out, header and all.
+ */
+export function rowsOfEach(sizes: readonly number[], count: number): number[] {
+  let left = Math.max(0, count);
+  return sizes.map((size) => {
+    const take = Math.min(size, left);
+    left -= take;
+    return take;
+  });
+}

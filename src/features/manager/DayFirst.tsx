@@ -1,7 +1,9 @@
 import { CalendarDays, Mail, ShieldAlert, Star } from 'lucide-react';
 import { type CSSProperties, Fragment, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { BarButton } from '../../app/design/BarButton';
+import { rowsOfEach, useFirstScreenful } from '../../app/design/firstScreenful';
 import { PIcon } from '../../app/design/icons';
+import { offscreenRow } from '../../app/design/offscreenRow';
 import { PCard } from '../../app/design/PCard';
 import { Pressable } from '../../app/design/Pressable';
 import { ShiftChip } from '../../app/design/ShiftChip';
@@ -21,7 +23,14 @@ import { toneColors } from '../../shared/widgets/StatusTone';
 import css from './DayFirst.module.css';
 import { showExplanation } from './Explanation';
 import { RosterFrame, type RosterFrameProps } from './RosterFrame';
-import { groupsOn, hasException, isInCharge, localDateKey, openingIndex } from './rosterModel';
+import {
+  groupsOn,
+  hasException,
+  isInCharge,
+  localDateKey,
+  openingIndex,
+  type ShiftGroup,
+} from './rosterModel';
 
 export const STRIP_ITEM_PX = 62;
 export const STRIP_HEIGHT = 64;
@@ -159,6 +168,7 @@ function PersonRow({
       {assignmentId !== null && assignmentId !== '' ? (
         <Pressable
           className={css.personMain}
+          style={offscreenRow(PERSON_TEXT_PX)}
           onTap={() => void showExplanation(nav, assignmentId)}
           pressedScale={0.99}
           haptic={false}
@@ -167,7 +177,9 @@ function PersonRow({
           {content}
         </Pressable>
       ) : (
-        <div className={css.personMain}>{content}</div>
+        <div className={css.personMain} style={offscreenRow(PERSON_TEXT_PX)}>
+          {content}
+        </div>
       )}
       {message}
     </div>
@@ -218,37 +230,79 @@ export function DayFirst({
             />
           </div>
         ) : (
-          <div className={css.list} style={{ paddingTop: `calc(${topInset} + 20px)` }}>
-            {groups.map((group) => (
-              <section key={group.code} className={css.group} data-group={group.code}>
-                <div className={css.groupHeader}>
-                  <ShiftChip code={group.code} large />
-                  <h2 className={css.groupName} style={TypeScale.title3(cssVar.text)}>
-                    {shiftName(group.code)}
-                  </h2>
-                  <span className={css.count} style={{ ...TypeScale.metric(cssVar.text, { size: 22 }) }}>
-                    {group.people.length}
-                  </span>
-                </div>
-                <PCard padding={0} radius={18}>
-                  {group.people.map((person, i) => (
-                    // biome-ignore lint/suspicious/noArrayIndexKey: a row without an id still needs a stable place
-                    <Fragment key={`${text(person, 'employee_id') ?? ''}-${i}`}>
-                      {i > 0 ? <div className={css.divider} /> : null}
-                      <PersonRow
-                        person={person}
-                        isMe={isMeRow(person, ownEmployeeId)}
-                        canMessage={canMessage}
-                        onMessage={onMessage}
-                      />
-                    </Fragment>
-                  ))}
-                </PCard>
-              </section>
-            ))}
-          </div>
+          <DayGroups
+            // Another day starts from a screenful again, so that the tap shows it at once.
+            key={selected}
+            groups={groups}
+            shiftName={shiftName}
+            topInset={topInset}
+            ownEmployeeId={ownEmployeeId}
+            canMessage={canMessage}
+            onMessage={onMessage}
+          />
         )
       }
     />
+  );
+}
+
+/** One person's row on screen, its divider included, and the line of text inside its padding. */
+const PERSON_PX = 50;
+const PERSON_TEXT_PX = 26;
+
+/** A day's people by shift: a screenful drawn first, the rest once nothing moves. */
+function DayGroups({
+  groups,
+  shiftName,
+  topInset,
+  ownEmployeeId,
+  canMessage,
+  onMessage,
+}: {
+  groups: ShiftGroup[];
+  shiftName: (code: string) => string;
+  topInset: string;
+  ownEmployeeId: string | null;
+  canMessage: boolean;
+  onMessage: ((id: string, name: string) => void) | null;
+}) {
+  const sizes = groups.map((group) => group.people.length);
+  const shown = useFirstScreenful(
+    sizes.reduce((sum, size) => sum + size, 0),
+    PERSON_PX,
+  );
+  const each = rowsOfEach(sizes, shown);
+  return (
+    <div className={css.list} style={{ paddingTop: `calc(${topInset} + 20px)` }}>
+      {groups.map((group, g) =>
+        each[g] === 0 ? null : (
+          <section key={group.code} className={css.group} data-group={group.code}>
+            <div className={css.groupHeader}>
+              <ShiftChip code={group.code} large />
+              <h2 className={css.groupName} style={TypeScale.title3(cssVar.text)}>
+                {shiftName(group.code)}
+              </h2>
+              <span className={css.count} style={{ ...TypeScale.metric(cssVar.text, { size: 22 }) }}>
+                {group.people.length}
+              </span>
+            </div>
+            <PCard padding={0} radius={18}>
+              {group.people.slice(0, each[g]).map((person, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a row without an id still needs a stable place
+                <Fragment key={`${text(person, 'employee_id') ?? ''}-${i}`}>
+                  {i > 0 ? <div className={css.divider} /> : null}
+                  <PersonRow
+                    person={person}
+                    isMe={isMeRow(person, ownEmployeeId)}
+                    canMessage={canMessage}
+                    onMessage={onMessage}
+                  />
+                </Fragment>
+              ))}
+            </PCard>
+          </section>
+        ),
+      )}
+    </div>
   );
 }

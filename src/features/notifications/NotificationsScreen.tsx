@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Bell } from 'lucide-react';
 import { type ReactNode, useCallback, useRef } from 'react';
-import { useFirstScreenful } from '../../app/design/firstScreenful';
+import { rowsOfEach, useFirstScreenful } from '../../app/design/firstScreenful';
 import { offscreenRow } from '../../app/design/offscreenRow';
 import { Pressable, PressScale } from '../../app/design/Pressable';
 import { PScaffold } from '../../app/design/PScaffold';
@@ -163,40 +163,35 @@ function NotificationGroups({
   const l = useL();
   const now = clockNow();
   const shown = useFirstScreenful(items.length, ROW_PX);
+  const groups = groupNotifications(items, now);
+  const each = rowsOfEach(
+    groups.map((g) => g.items.length),
+    shown,
+  );
   return (
     <>
-      {firstRows(groupNotifications(items, now), shown).map(({ group, items: grouped }) => (
-        <section key={group} className={styles.group} aria-label={groupName(group, l)} data-group={group}>
-          <h2 className={styles.groupName}>{groupName(group, l)}</h2>
-          <ul className={styles.card}>
-            {grouped.map((entry, i) => (
-              <NotificationRow
-                // biome-ignore lint/suspicious/noArrayIndexKey: ids are server data and may repeat or be missing
-                key={`${notificationId(entry.item) ?? ''}:${i}`}
-                entry={entry}
-                now={now}
-                first={i === 0}
-                last={i === grouped.length - 1}
-                onOpen={onOpen}
-              />
-            ))}
-          </ul>
-        </section>
-      ))}
+      {groups.map(({ group, items: grouped }, g) =>
+        each[g] === 0 ? null : (
+          <section key={group} className={styles.group} aria-label={groupName(group, l)} data-group={group}>
+            <h2 className={styles.groupName}>{groupName(group, l)}</h2>
+            <ul className={styles.card}>
+              {grouped.slice(0, each[g]).map((entry, i, drawn) => (
+                <NotificationRow
+                  // biome-ignore lint/suspicious/noArrayIndexKey: ids are server data and may repeat or be missing
+                  key={`${notificationId(entry.item) ?? ''}:${i}`}
+                  entry={entry}
+                  now={now}
+                  first={i === 0}
+                  last={i === drawn.length - 1}
+                  onOpen={onOpen}
+                />
+              ))}
+            </ul>
+          </section>
+        ),
+      )}
     </>
   );
-}
-
-/** The groups cut to their first `count` rows in all. */
-function firstRows<G extends { items: readonly unknown[] }>(groups: G[], count: number): G[] {
-  const cut: G[] = [];
-  let left = count;
-  for (const group of groups) {
-    if (left <= 0) break;
-    cut.push(group.items.length <= left ? group : { ...group, items: group.items.slice(0, left) });
-    left -= group.items.length;
-  }
-  return cut;
 }
 
 function NotificationRow({
