@@ -7,7 +7,10 @@ import { startServer } from '../server/serve';
 
 // The ward roster's grid on a generated ward of 200 staff over 42 days at 1024 x 768: the time from
 // navigation to the first drawn row, the number of DOM nodes once drawn (bounded by the rows on screen,
-// not the ward), and the longest frame while scrolling down and then sideways at 4x CPU slowdown.
+// not the ward), and the longest frame while scrolling down and then sideways at 4x CPU slowdown. Then the
+// same ward on a phone (390 x 844), one day at a time: at 4x, the time from a tap on another day to the end
+// of the frame that draws it, how many of the day's people that frame has, and the longest frame in the
+// 1.5 s from the tap (the tap's own frame, then the rest of the day coming in).
 //
 //   node --import tsx bench/grid.ts
 //   GRID_DIST=<a built preview> node --import tsx bench/grid.ts   (measures that build as it is)
@@ -110,6 +113,89 @@ const aligned = (await page.evaluate(`(() => {
   return Math.abs(header.getBoundingClientRect().x - cell.getBoundingClientRect().x);
 })()`)) as number | null;
 
+await context.close();
+
+interface DaySwitch {
+  tapToDrawnMs: number;
+  drawnPeople: number;
+  people: number;
+  longestMs: number;
+}
+
+/** At a phone's size, each of the next `days` days tapped in turn at 4x. */
+async function daySwitches(days: number): Promise<DaySwitch[]> {
+  const phone = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const p = await phone.newPage();
+  await p.addInitScript(
+    ([a, r]) => {
+      sessionStorage.setItem('pellaro.access', a as string);
+      sessionStorage.setItem('pellaro.refresh', r as string);
+      localStorage.setItem('CapacitorStorage.pellaro.locale', 'en');
+    },
+    [tokens.access_token, tokens.refresh_token],
+  );
+  await p.goto(`${server.url}/ward`);
+  await p.locator('[data-person]').first().waitFor({ timeout: 30_000 });
+  // The opening day whole, and the app's work ahead done.
+  await p.waitForTimeout(3000);
+  const phoneCdp = await phone.newCDPSession(p);
+  await phoneCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const out: DaySwitch[] = [];
+  const strip = p.locator('[data-day-strip] [data-strip-date]');
+  const open = await strip.evaluateAll((els) =>
+    els.findIndex((el) => el.getAttribute('aria-selected') === 'true'),
+  );
+  for (let d = 1; d <= days; d++) {
+    const day = strip.nth(open + d);
+    const date = await day.getAttribute('data-strip-date');
+    await p.evaluate(`(() => {
+      const w = window;
+      w.__switch = null;
+      w.__frames = [];
+      const start = performance.now();
+      const tick = (t) => { w.__frames.push(t); if (t - start < 1500) requestAnimationFrame(tick); };
+      requestAnimationFrame(tick);
+      document.addEventListener('click', () => { w.__tapAt = performance.now(); }, { capture: true, once: true });
+      const shown = () => {
+        const on = document.querySelector('[data-day-strip] [aria-selected="true"]');
+        return on !== null && on.getAttribute('data-strip-date') === ${JSON.stringify(date)};
+      };
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        observer.disconnect();
+        // The frame after the one that draws the day starts once that one has been laid out and painted.
+        const drawn = document.querySelectorAll('[data-person]').length;
+        requestAnimationFrame(() => requestAnimationFrame(() => {
+          w.__switch = { ms: performance.now() - w.__tapAt, drawn };
+        }));
+      });
+      observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-selected'] });
+    })()`);
+    await day.dispatchEvent('click');
+    await p.waitForFunction('window.__switch !== null');
+    await p.waitForTimeout(1700);
+    const r = (await p.evaluate(`(() => {
+      // From the last frame before the tap: the frame the tap holds back counts.
+      const all = window.__frames;
+      const first = all.findIndex((t) => t >= window.__tapAt);
+      const f = first < 0 ? [] : all.slice(Math.max(0, first - 1));
+      let longest = 0;
+      for (let i = 1; i < f.length; i++) longest = Math.max(longest, f[i] - f[i - 1]);
+      return { ...window.__switch, people: document.querySelectorAll('[data-person]').length, longest };
+    })()`)) as { ms: number; drawn: number; people: number; longest: number };
+    out.push({ tapToDrawnMs: r.ms, drawnPeople: r.drawn, people: r.people, longestMs: r.longest });
+  }
+  await phone.close();
+  return out;
+}
+
+const switches = await daySwitches(4);
+
 await browser.close();
 await server.close();
 
@@ -124,3 +210,10 @@ console.log(
   `  sideways (4x CPU):       longest frame ${round(sideways.longest)} ms, 95th percentile ${round(sideways.p95)} ms, ${sideways.dropped} dropped of ${sideways.frames}, ${Math.round(sideways.busy)} ms in frames over 50 ms`,
 );
 console.log(`  header vs cells after scrolling: ${aligned === null ? 'n/a' : `${round(aligned)} px apart`}`);
+console.log(
+  `ward roster by day, ${BENCH_STAFF} staff at 390 x 844 (4x CPU), another day tapped ${switches.length} times:`,
+);
+for (const w of switches)
+  console.log(
+    `  tap to the day on screen ${Math.round(w.tapToDrawnMs)} ms (${w.drawnPeople} of its ${w.people} people), longest frame from the tap on (1.5 s) ${round(w.longestMs)} ms`,
+  );
