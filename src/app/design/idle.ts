@@ -8,32 +8,28 @@ const IDLE_MS = 30;
 /** Schedules `run` for an idle moment; it is told how much idle time is left (Infinity when unknown). */
 export type Idle = (run: (idleMs?: number) => void) => () => void;
 
-export const whenIdle: Idle = (run) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback((deadline) => run(deadline.timeRemaining()));
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(() => run(), 200);
-  return () => clearTimeout(id);
-};
-
 /**
- * Like `whenIdle`, but runs `run` after `ms` at the latest, told no idle time, where the browser has not
- * declared an idle moment by then. Chromium can go seconds without one once nothing draws (seen here while
- * a page sat still): work the user will see, such as the rest of a list, must not wait on it.
+ * Schedules for an idle moment, or after `ms` at the latest, told no idle time, where the browser has not
+ * declared one by then. Chromium can go seconds without one once nothing draws (seen here while a page sat
+ * still): work the user will see, such as the rest of a list, must not wait on it.
  */
-export function whenIdleWithin(ms: number): Idle {
+export function whenIdleWithin(ms = Number.POSITIVE_INFINITY): Idle {
+  const options = Number.isFinite(ms) ? { timeout: ms } : undefined;
   return (run) => {
     if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback((deadline) => run(deadline.didTimeout ? 0 : deadline.timeRemaining()), {
-        timeout: ms,
-      });
+      const id = requestIdleCallback(
+        (deadline) => run(deadline.didTimeout ? 0 : deadline.timeRemaining()),
+        options,
+      );
       return () => cancelIdleCallback(id);
     }
     const id = setTimeout(() => run(), Math.min(ms, 200));
     return () => clearTimeout(id);
   };
 }
+
+/** An idle moment, however long the browser takes to declare one: for work nobody waits to see. */
+export const whenIdle: Idle = whenIdleWithin();
 
 /**
  * Does work that can wait, one piece per idle moment, and only while the main thread is idle and nothing
