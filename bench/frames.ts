@@ -2,6 +2,7 @@ import { execSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import type { ServerCtx } from '../server/app';
+import { PHONE_CONTEXT } from './throttledPhone';
 
 // How smooth the motions are, on a fast machine and on a slow phone: every motion of the design system is
 // run twice, at full speed and with the page's main thread slowed 4x (Chromium's CPU throttling, as a
@@ -612,13 +613,7 @@ async function newPage(
   browser: Browser,
   rate: number,
 ): Promise<{ page: Page; cdp: Cdp; close: () => Promise<void> }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'en',
-  });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, locale: 'en' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');

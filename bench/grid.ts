@@ -1,9 +1,10 @@
 import { execSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { DEMO_PASSWORD } from '../server/db';
 import { BENCH_DAYS, BENCH_STAFF, benchRoster } from '../server/routes/roster';
 import { startServer } from '../server/serve';
+import { PHONE_CONTEXT } from './throttledPhone';
 
 // The ward roster's grid on a generated ward of 200 staff over 42 days at 1024 x 768: the time from
 // navigation to the first drawn row, the number of DOM nodes once drawn (bounded by the rows on screen,
@@ -38,14 +39,20 @@ const tokens = ((await login.json()) as { data: { access_token: string; refresh_
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
 const page = await context.newPage();
-await page.addInitScript(
-  ([a, r]) => {
-    sessionStorage.setItem('pellaro.access', a as string);
-    sessionStorage.setItem('pellaro.refresh', r as string);
-    localStorage.setItem('CapacitorStorage.pellaro.locale', 'en');
-  },
-  [tokens.access_token, tokens.refresh_token],
-);
+
+/** The manager signed in, in English, from the page's first script on. */
+async function signedIn(p: Page): Promise<void> {
+  await p.addInitScript(
+    ([a, r]) => {
+      sessionStorage.setItem('pellaro.access', a as string);
+      sessionStorage.setItem('pellaro.refresh', r as string);
+      localStorage.setItem('CapacitorStorage.pellaro.locale', 'en');
+    },
+    [tokens.access_token, tokens.refresh_token],
+  );
+}
+
+await signedIn(page);
 // Page-side recorders as source text: a bundler's helpers do not exist in the page.
 await page.addInitScript(`(() => {
   const seen = () => {
@@ -124,21 +131,9 @@ interface DaySwitch {
 
 /** At a phone's size, each of the next `days` days tapped in turn at 4x. */
 async function daySwitches(days: number): Promise<DaySwitch[]> {
-  const phone = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const phone = await browser.newContext(PHONE_CONTEXT);
   const p = await phone.newPage();
-  await p.addInitScript(
-    ([a, r]) => {
-      sessionStorage.setItem('pellaro.access', a as string);
-      sessionStorage.setItem('pellaro.refresh', r as string);
-      localStorage.setItem('CapacitorStorage.pellaro.locale', 'en');
-    },
-    [tokens.access_token, tokens.refresh_token],
-  );
+  await signedIn(p);
   await p.goto(`${server.url}/ward`);
   await p.locator('[data-person]').first().waitFor({ timeout: 30_000 });
   // The opening day whole, and the app's work ahead done.
@@ -171,7 +166,7 @@ async function daySwitches(days: number): Promise<DaySwitch[]> {
         // The frame after the one that draws the day starts once that one has been laid out and painted.
         const drawn = document.querySelectorAll('[data-person]').length;
         requestAnimationFrame(() => requestAnimationFrame(() => {
-          w.__switch = { ms: performance.now() - w.__tapAt, drawn };
+          w.__switch = { tapToDrawnMs: performance.now() - w.__tapAt, drawnPeople: drawn };
         }));
       });
       observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-selected'] });
@@ -186,9 +181,9 @@ async function daySwitches(days: number): Promise<DaySwitch[]> {
       const f = first < 0 ? [] : all.slice(Math.max(0, first - 1));
       let longest = 0;
       for (let i = 1; i < f.length; i++) longest = Math.max(longest, f[i] - f[i - 1]);
-      return { ...window.__switch, people: document.querySelectorAll('[data-person]').length, longest };
-    })()`)) as { ms: number; drawn: number; people: number; longest: number };
-    out.push({ tapToDrawnMs: r.ms, drawnPeople: r.drawn, people: r.people, longestMs: r.longest });
+      return { ...window.__switch, people: document.querySelectorAll('[data-person]').length, longestMs: longest };
+    })()`)) as DaySwitch;
+    out.push(r);
   }
   await phone.close();
   return out;
