@@ -5,6 +5,33 @@ const QUIET_MS = 1000;
 /** The idle time left in the frame budget that a piece of such work asks for: nothing else to do. */
 const IDLE_MS = 30;
 
+/**
+ * The user's own input counts as motion here: a scroll, a finger on the screen or a key. A list scrolled by
+ * the compositor moves no spring, yet what it draws beside the scroll (a top bar that collapses) takes the
+ * main thread's frames, and a tap may follow at once.
+ */
+const INPUT_EVENTS = ['pointerdown', 'pointermove', 'touchmove', 'wheel', 'scroll', 'keydown'] as const;
+let lastInputAt = Number.NEGATIVE_INFINITY;
+let listening = false;
+
+function listenForInput(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  const note = () => {
+    lastInputAt = performance.now();
+  };
+  // Passive and in the capture phase: heard for every element (a scroll does not bubble) and never holding
+  // a scroll back.
+  for (const type of INPUT_EVENTS) window.addEventListener(type, note, { capture: true, passive: true });
+}
+
+/** Milliseconds since anything moved or the user last scrolled, touched or typed. */
+function msSinceActivity(): number {
+  const sinceInput =
+    typeof performance !== 'undefined' ? performance.now() - lastInputAt : Number.POSITIVE_INFINITY;
+  return Math.min(msSinceMotion(), sinceInput);
+}
+
 /** Schedules `run` for an idle moment; it is told how much idle time is left (Infinity when unknown). */
 export type Idle = (run: (idleMs?: number) => void) => () => void;
 
@@ -33,7 +60,8 @@ export const whenIdle: Idle = whenIdleWithin();
 
 /**
  * Does work that can wait, one piece per idle moment, and only while the main thread is idle and nothing
- * has moved for a while, so that it never takes the frames of a motion or delays a tap that starts one.
+ * has moved (nor the user scrolled or touched) for a while, so that it never takes the frames of a motion
+ * or delays a tap that starts one.
  * `pending` tells whether a piece is left; `next` does it (a promise it returns is waited for before the
  * next piece). Returns the cancel.
  */
@@ -42,11 +70,12 @@ export function inQuietMoments(
   next: () => unknown,
   idle: Idle = whenIdle,
 ): () => void {
+  listenForInput();
   let cancelled = false;
   let cancelWait = () => {};
   const step = (idleMs = Number.POSITIVE_INFINITY) => {
     if (cancelled || !pending()) return;
-    if (msSinceMotion() < QUIET_MS || idleMs < IDLE_MS) {
+    if (msSinceActivity() < QUIET_MS || idleMs < IDLE_MS) {
       cancelWait = idle(step);
       return;
     }

@@ -111,6 +111,48 @@ describe('loading ahead', () => {
     cancel();
   });
 
+  it('waits while the user scrolls, touches or types, and goes on once they have been still a while', async () => {
+    let loads = 0;
+    lazyScreen(async () => {
+      loads += 1;
+      return { Scrolled: () => null };
+    }, 'Scrolled');
+    // Long after the motion of the test before; the clock is moved by hand from here.
+    let at = performance.now() + 10_000;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => at);
+    const idle: Array<() => void> = [];
+    const cancel = preloadScreens((run) => {
+      idle.push(run);
+      return () => undefined;
+    });
+    const list = document.createElement('div');
+    document.body.append(list);
+    // A scroll of a list (which does not bubble), a finger and a key, each heard within the quiet wait.
+    const inputs: Array<() => void> = [
+      () => list.dispatchEvent(new Event('scroll')),
+      () => list.dispatchEvent(new Event('pointerdown', { bubbles: true })),
+      () => list.dispatchEvent(new Event('touchmove', { bubbles: true })),
+      () => list.dispatchEvent(new Event('wheel', { bubbles: true })),
+      () => list.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true })),
+    ];
+    for (const input of inputs) {
+      input();
+      at += 400;
+      idle.shift()?.();
+      await flush();
+    }
+    expect(loads).toBe(0);
+    at += 1000;
+    for (let i = 0; i < 200 && loads === 0 && idle.length > 0; i++) {
+      idle.shift()!();
+      await flush();
+    }
+    expect(loads).toBe(1);
+    cancel();
+    clock.mockRestore();
+    list.remove();
+  });
+
   it('loads the screens made to come first before the others, in the order they were made', async () => {
     const order: string[] = [];
     const make = (name: string, first: boolean) =>
