@@ -58,19 +58,28 @@ test.describe('scaffold', () => {
     await scrollTo(page, 26);
     expect(Number(await style(page, 'header p', 'opacity'))).toBeCloseTo(0.5, 5);
     expect(Number(await style(page, 'header h1', 'opacity'))).toBeCloseTo(0.3, 5);
+    // The title stands still, and what shows of it (down to its clip's lower edge) is half its height.
+    const shown = () =>
+      page.evaluate(() => {
+        const title = document.querySelector('header h1')!;
+        return title.parentElement!.getBoundingClientRect().bottom - title.getBoundingClientRect().top;
+      });
     const clip = await box(page, 'header h1');
-    const clipBox = await page.evaluate(
-      () => document.querySelector('header h1')!.parentElement!.getBoundingClientRect().height,
-    );
     expect(clip.height).toBeCloseTo(large.height, 1);
-    expect(clipBox).toBeCloseTo(large.height / 2, 0);
+    expect(clip.y).toBeCloseTo(large.y, 1);
+    expect(await shown()).toBeCloseTo(large.height / 2, 0);
     await scrollTo(page, 60);
     expect(Number(await style(page, 'header [data-material]', 'opacity'))).toBe(1);
-    expect(
-      await page.evaluate(
-        () => document.querySelector('header h1')!.parentElement!.getBoundingClientRect().height,
-      ),
-    ).toBe(0);
+    expect(await shown()).toBeCloseTo(0, 1);
+    // The glass ends with the row, and a touch below it reaches the content, not the bar.
+    const glassBox = await box(page, 'header [data-material]');
+    const row = await page.evaluate(
+      () => document.querySelector('header p')!.parentElement!.parentElement!.getBoundingClientRect().bottom,
+    );
+    expect(glassBox.y + glassBox.height).toBeCloseTo(row, 0);
+    expect(await page.evaluate((y) => !!document.elementFromPoint(195, y)?.closest('header'), row + 10)).toBe(
+      false,
+    );
     // The bar's glass is the regular material: blurred and boosted behind a tint.
     expect(await style(page, 'header [data-material]', 'backdrop-filter')).toContain('blur(28px)');
   });
@@ -86,7 +95,7 @@ test.describe('scaffold', () => {
       }
     });
     expect(await style(page, 'header [data-material]', 'visibility')).toBe('hidden');
-    expect(await style(page, 'header', '--collapse')).toBe('0');
+    expect(await style(page, 'header p', 'opacity')).toBe('0');
   });
 
   test('under high contrast the bar has its surface at rest too, opaque and unblurred', async ({

@@ -33,7 +33,8 @@ function scrollTo(el: HTMLElement & { offset: number }, offset: number) {
 function bar(container: HTMLElement) {
   const header = container.querySelector<HTMLElement>('header')!;
   const glass = header.querySelector<HTMLElement>('[data-material]')!;
-  return { header, glass };
+  const small = header.querySelector<HTMLElement>('p')!;
+  return { header, glass, small };
 }
 
 const bodyRenders = { count: 0 };
@@ -96,21 +97,24 @@ describe('PScaffold', () => {
   it('collapses the title with the scroll without drawing the screen again', () => {
     const { container } = render(<PScaffold title="Roster" body={<Body />} />);
     const el = scrollView(container);
-    const { header, glass } = bar(container);
+    const { header, glass, small } = bar(container);
     const before = bodyRenders.count;
     expect(glass.style.visibility).toBe('hidden');
 
     scrollTo(el, 26);
-    expect(header.style.getPropertyValue('--collapse')).toBe('0.5');
+    expect(header.dataset.collapse).toBe('0.5');
+    expect(small.style.opacity).toBe('0.5');
     expect(glass.style.opacity).toBe('0.5');
     expect(glass.style.visibility).toBe('visible');
 
     for (let offset = 27; offset < 400; offset += 3) scrollTo(el, offset);
-    expect(header.style.getPropertyValue('--collapse')).toBe('1');
+    expect(header.dataset.collapse).toBe('1');
+    expect(small.style.opacity).toBe('1');
     expect(glass.style.opacity).toBe('1');
 
     scrollTo(el, -30);
-    expect(header.style.getPropertyValue('--collapse')).toBe('0');
+    expect(header.dataset.collapse).toBe('0');
+    expect(small.style.opacity).toBe('0');
     expect(glass.style.visibility).toBe('hidden');
     expect(bodyRenders.count).toBe(before);
   });
@@ -118,10 +122,11 @@ describe('PScaffold', () => {
   it('leaves no glass after a slow scroll back to the top', () => {
     const { container } = render(<PScaffold title="Roster" body={null} />);
     const el = scrollView(container);
-    const { header, glass } = bar(container);
+    const { header, glass, small } = bar(container);
     scrollTo(el, 20);
     for (let offset = 20; offset >= 0; offset -= 0.25) scrollTo(el, offset);
-    expect(header.style.getPropertyValue('--collapse')).toBe('0');
+    expect(header.dataset.collapse).toBe('0');
+    expect(small.style.opacity).toBe('0');
     expect(glass.style.opacity).toBe('0');
     expect(glass.style.visibility).toBe('hidden');
   });
@@ -225,7 +230,7 @@ describe('TopBarPainter', () => {
     const p = new TopBarPainter();
     const large = document.createElement('h1');
     let height = 40;
-    Object.defineProperty(large, 'offsetHeight', { get: () => height });
+    large.getBoundingClientRect = () => ({ height }) as DOMRect;
     const content = document.createElement('div');
     const writes = vi.spyOn(content.style, 'setProperty');
     p.large = large;
@@ -264,7 +269,9 @@ describe('TopBarPainter', () => {
         disconnect() {}
       },
     );
-    const heights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(80);
+    const heights = vi
+      .spyOn(Element.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ height: 80 } as DOMRect);
     const scrolls = vi.fn(() => 0);
     const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!;
     Object.defineProperty(Element.prototype, 'scrollTop', { configurable: true, get: scrolls });
@@ -282,15 +289,26 @@ describe('TopBarPainter', () => {
     }
   });
 
-  it('clips the large title to its share of the measured height', () => {
+  it('cuts the large title to its share of the measured height by moving layers, never resizing a box', () => {
     const p = new TopBarPainter();
     p.clip = document.createElement('div');
+    p.large = document.createElement('h1');
+    p.glass = document.createElement('div');
     p.largeHeight = 43.2;
-    p.paint(0.5);
-    expect(p.clip.style.height).toBe('21.6px');
-    p.paint(1);
-    expect(p.clip.style.height).toBe('0px');
+    // Half collapsed: the clip rises by half the title, the title inside comes down as far and so stands
+    // still with its lower half cut off, and the glass ends where the clip does; fully collapsed, all of it
+    // is cut away.
+    for (const [progress, cut] of [
+      [0.5, 21.6],
+      [1, 43.2],
+    ] as const) {
+      p.paint(progress);
+      expect(p.clip.style.transform).toBe(`translateY(${-cut}px)`);
+      expect(p.glass.style.bottom).toBe(`${cut}px`);
+      expect(p.large.style.transform).toBe(`translateY(${cut}px)`);
+      expect(p.clip.style.height).toBe('');
+    }
     p.paint(0);
-    expect(p.clip.style.height).toBe('');
+    expect([p.clip.style.transform, p.glass.style.bottom, p.large.style.transform]).toEqual(['', '', '']);
   });
 });

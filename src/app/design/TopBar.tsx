@@ -11,11 +11,19 @@ const CONTENT_TOP = 104;
 
 /**
  * Draws a collapse progress onto a mounted bar by writing styles straight to its elements, so scrolling
- * never re-renders the screen: the small title follows `--collapse`, the glass and the large title take
- * their opacities, and the large title's clip takes its share of the measured height.
+ * never re-renders the screen: the small title, the glass and the large title take their opacities, and
+ * the large title is cut to its share of the measured height. Each is written on its own element: a
+ * property the bar's children inherit would restyle all of them at every step.
+ *
+ * The cut moves layers rather than resizing a box: the clip slides up by the part cut away while the title
+ * inside slides down as far, so it stays in place with its lower part hidden; the glass ends at the clip's
+ * lower edge. A scroll step then moves layers of their own and lays out the glass alone, where a new height
+ * laid the whole bar out again and painted it in each frame of the scroll. The bar keeps its full height,
+ * so it lets touches through to the content below (its row takes its own).
  */
 export class TopBarPainter {
   bar: HTMLElement | null = null;
+  small: HTMLElement | null = null;
   glass: HTMLElement | null = null;
   clip: HTMLElement | null = null;
   large: HTMLElement | null = null;
@@ -35,11 +43,9 @@ export class TopBarPainter {
 
   paint(p: number): void {
     this.progress = p;
-    const { bar, glass, clip, large } = this;
-    if (bar) {
-      bar.style.setProperty('--collapse', String(p));
-      bar.dataset.collapse = String(p);
-    }
+    const { bar, small, glass, clip, large } = this;
+    if (bar) bar.dataset.collapse = String(p);
+    if (small) small.style.opacity = String(p);
     if (glass) {
       const opacity = barGlassOpacity(p, this.highContrast);
       glass.style.opacity = String(opacity);
@@ -47,14 +53,17 @@ export class TopBarPainter {
       glass.style.visibility = opacity > 0 ? 'visible' : 'hidden';
     }
     if (large) large.style.opacity = p <= 0 ? '' : String(largeTitleOpacity(p));
-    if (clip) {
-      if (p <= 0) {
-        clip.style.height = '';
-      } else {
-        const h = this.largeHeight ?? this.large?.offsetHeight ?? 0;
-        clip.style.height = `${h * largeTitleHeightFactor(p)}px`;
-      }
-    }
+    // How far the large title's lower edge has risen: the part of its height cut away.
+    // At rest nothing is read: the bar paints itself as it mounts, before the new screen is laid out.
+    const cut =
+      p <= 0
+        ? 0
+        : (this.largeHeight ?? large?.getBoundingClientRect().height ?? 0) * (1 - largeTitleHeightFactor(p));
+    if (clip) clip.style.transform = cut > 0 ? `translateY(${-cut}px)` : '';
+    if (large) large.style.transform = cut > 0 ? `translateY(${cut}px)` : '';
+    // The glass is cut from below rather than moved: moved up, its blur would take in what lies above the
+    // screen's edge (nothing) and the bar would look a shade lighter; the cut lays out that one box alone.
+    if (glass) glass.style.bottom = cut > 0 ? `${cut}px` : '';
   }
 
   /** The content's ref: one function for the painter's life, so a render of the screen does not call it. */
@@ -69,7 +78,8 @@ export class TopBarPainter {
    * screen out there, ahead of the frame that does it anyway.
    */
   measure(): void {
-    const h = this.large?.offsetHeight;
+    // To the fraction of a pixel: fully collapsed, the cut must take the whole title and no sliver of it.
+    const h = this.large?.getBoundingClientRect().height;
     if (h === undefined) return;
     this.largeHeight = h;
     // The content's top room is sized for a one-line title; a title that wraps would otherwise lie over the
@@ -135,7 +145,15 @@ export function TopBar({ title, actions, back, painter, renderGlass }: TopBarPro
         <div className={styles.row}>
           {back}
           <div className={styles.slot}>
-            <p className={styles.smallTitle} style={TypeScale.title3(cssVar.text)} aria-hidden="true">
+            <p
+              ref={(el) => {
+                painter.small = el;
+                if (el) painter.paint(painter.current);
+              }}
+              className={styles.smallTitle}
+              style={TypeScale.title3(cssVar.text)}
+              aria-hidden="true"
+            >
               {title}
             </p>
           </div>
