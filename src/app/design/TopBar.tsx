@@ -17,9 +17,9 @@ const CONTENT_TOP = 104;
  *
  * The cut moves layers rather than resizing a box: the clip slides up by the part cut away while the title
  * inside slides down as far, so it stays in place with its lower part hidden; the glass ends at the clip's
- * lower edge. A scroll step then moves layers of their own and lays out the glass alone, where a new height
- * laid the whole bar out again and painted it in each frame of the scroll. The bar keeps its full height,
- * so it lets touches through to the content below (its row takes its own).
+ * lower edge. A scroll step then lays out the glass alone (a transform lays nothing out), where a new height
+ * laid the whole bar out again in each frame of the scroll. The bar keeps its full height, so it lets
+ * touches through to the content below (its row takes its own).
  */
 export class TopBarPainter {
   bar: HTMLElement | null = null;
