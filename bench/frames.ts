@@ -547,6 +547,26 @@ const appMotions: Motion[] = [
       }
     },
   },
+  // The same collapse under a finger, as on a phone: no mouse pointer, so no hover changes as rows pass under it.
+  {
+    name: 'collapsing bar while scrolling (finger)',
+    watch: '[data-current-tab="true"] header, [data-current-tab="true"] header *',
+    before: async (page) => {
+      await page.evaluate(() => {
+        const el = document.querySelector<HTMLElement>('[data-current-tab="true"] [data-scaffold-scroll]');
+        if (el) el.scrollTop = 0;
+      });
+      await page.waitForTimeout(300);
+    },
+    run: async (page, cdp) => {
+      await touch(cdp, 'touchStart', 195, 600);
+      for (let y = 600; y >= 456; y -= 6) {
+        await touch(cdp, 'touchMove', 195, y);
+        await page.waitForTimeout(16);
+      }
+      await touch(cdp, 'touchEnd', 195, 456);
+    },
+  },
   {
     name: 'pull to refresh',
     watch: '[data-refresh-indicator], [data-refresh-indicator] *',
