@@ -517,6 +517,13 @@ const onSlowNetwork = async (page: Page) => {
   await page.request.post(new URL('/__test/latency', page.url()).href, { data: { ms: SLOW_NETWORK_MS } });
 };
 
+/** Scrolls the current tab's screen back to its top, its bar at rest. */
+const scrollTabToTop = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('[data-current-tab="true"] [data-scaffold-scroll]');
+    if (el) el.scrollTop = 0;
+  });
+
 const appMotions: Motion[] = [
   {
     name: 'tab switch (first visit)',
@@ -552,10 +559,7 @@ const appMotions: Motion[] = [
     name: 'collapsing bar while scrolling (finger)',
     watch: '[data-current-tab="true"] header, [data-current-tab="true"] header *',
     before: async (page) => {
-      await page.evaluate(() => {
-        const el = document.querySelector<HTMLElement>('[data-current-tab="true"] [data-scaffold-scroll]');
-        if (el) el.scrollTop = 0;
-      });
+      await scrollTabToTop(page);
       await page.waitForTimeout(300);
     },
     run: async (page, cdp) => {
@@ -571,10 +575,7 @@ const appMotions: Motion[] = [
     name: 'pull to refresh',
     watch: '[data-refresh-indicator], [data-refresh-indicator] *',
     before: async (page) => {
-      await page.evaluate(() => {
-        const el = document.querySelector<HTMLElement>('[data-current-tab="true"] [data-scaffold-scroll]');
-        if (el) el.scrollTop = 0;
-      });
+      await scrollTabToTop(page);
     },
     run: async (page, cdp) => {
       await touch(cdp, 'touchStart', 195, 300);
