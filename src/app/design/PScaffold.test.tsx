@@ -289,7 +289,7 @@ describe('TopBarPainter', () => {
     }
   });
 
-  it('cuts the large title to its share of the measured height by moving layers, never resizing a box', () => {
+  it('cuts the large title to its share of the measured height by moving its clip and itself, and the glass with it', () => {
     const p = new TopBarPainter();
     p.clip = document.createElement('div');
     p.large = document.createElement('h1');

@@ -15,7 +15,7 @@ const CONTENT_TOP = 104;
  * the large title is cut to its share of the measured height. Each is written on its own element: a
  * property the bar's children inherit would restyle all of them at every step.
  *
- * The cut moves layers rather than resizing a box: the clip slides up by the part cut away while the title
+ * The cut moves boxes rather than resizing the bar: the clip slides up by the part cut away while the title
  * inside slides down as far, so it stays in place with its lower part hidden; the glass ends at the clip's
  * lower edge. A scroll step then lays out the glass alone (a transform lays nothing out), where a new height
  * laid the whole bar out again in each frame of the scroll. The bar keeps its full height, so it lets
