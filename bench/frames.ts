@@ -517,6 +517,9 @@ const onSlowNetwork = async (page: Page) => {
   await page.request.post(new URL('/__test/latency', page.url()).href, { data: { ms: SLOW_NETWORK_MS } });
 };
 
+/** The current tab's top bar and everything in it: what its collapse writes. */
+const TAB_BAR = '[data-current-tab="true"] header, [data-current-tab="true"] header *';
+
 /** Scrolls the current tab's screen back to its top, its bar at rest. */
 const scrollTabToTop = (page: Page) =>
   page.evaluate(() => {
@@ -542,7 +545,7 @@ const appMotions: Motion[] = [
   },
   {
     name: 'collapsing bar while scrolling',
-    watch: '[data-current-tab="true"] header, [data-current-tab="true"] header *',
+    watch: TAB_BAR,
     before: async (page) => {
       await page.locator('[data-current-tab="true"] [data-notification]').first().waitFor();
     },
@@ -557,7 +560,7 @@ const appMotions: Motion[] = [
   // The same collapse under a finger, as on a phone: no mouse pointer, so no hover changes as rows pass under it.
   {
     name: 'collapsing bar while scrolling (finger)',
-    watch: '[data-current-tab="true"] header, [data-current-tab="true"] header *',
+    watch: TAB_BAR,
     before: async (page) => {
       await scrollTabToTop(page);
       await page.waitForTimeout(300);
