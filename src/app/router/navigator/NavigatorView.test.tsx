@@ -398,7 +398,9 @@ describe('NavigatorView on a platform that plays motion on the compositor', () =
       fireEvent.click(screen.getByText('home 0'));
       expect(screen.getByText('home 0')).toBeInTheDocument();
       await run(ticker, 500);
-      for (let i = 0; i < 20 && root.current?.anim.isAnimating; i++) await run(ticker, 17);
+      // One frame at a time: a longer step also runs the frame after the last one, whose task is then only
+      // as far off as the test's own awaiting.
+      for (let i = 0; i < 40 && root.current?.anim.isAnimating; i++) await run(ticker, ticker.frameMs);
       await run(ticker, 17);
       await nextTask();
       expect(below).toHaveAttribute('inert');
@@ -541,7 +543,9 @@ describe('usePageInPlace', () => {
     try {
       const { root, ticker, seen } = pushProbe();
       await run(ticker, 600);
-      for (let i = 0; i < 20 && root.current?.anim.isAnimating; i++) await run(ticker, 17);
+      // One frame at a time: a longer step also runs the frame after the last one, whose task is then only
+      // as far off as the test's own awaiting.
+      for (let i = 0; i < 40 && root.current?.anim.isAnimating; i++) await run(ticker, ticker.frameMs);
       expect(root.current?.anim.isAnimating).toBe(false);
       // At rest, but told only in the task after the frame that follows.
       expect(seen.at(-1)).toBe(false);
