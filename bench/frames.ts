@@ -51,14 +51,21 @@ export const INPUT_TO_MOTION_TARGET_MS = 100;
 // `watch` selects the elements whose inline style the motion writes; their style changes mark the motion.
 const START = `((watch) => {
   const w = window;
-  const rec = { frames: [], writes: [], inputs: [], loaf: [], anims: [], handoffs: [], zero: 0 };
+  const rec = { frames: [], writes: [], inputs: [], moves: [], scrolls: [], loaf: [], anims: [], handoffs: [], linked: false, zero: 0 };
   w.__rec = rec;
   // The page's clock against the trace's: the trace holds this mark at its own time stamp.
   rec.zero = performance.mark('bench-zero').startTime;
   // Motion handed to the compositor: the span of every animation started on a watched element (cut short
   // where it is cancelled before its end).
+  // A watched element already following a scroll position on the compositor (linked before the motion).
+  const byScroll = (a) => !!a.timeline && !(a.timeline instanceof DocumentTimeline);
+  rec.linked = document.getAnimations().some((a) => byScroll(a) && a.effect && a.effect.target && a.effect.target.matches(watch));
   const animate = Element.prototype.animate;
   Element.prototype.animate = function (keyframes, options) {
+    if (options && typeof options === 'object' && options.timeline && !(options.timeline instanceof DocumentTimeline)) {
+      if (this.matches(watch)) rec.linked = true;
+      return animate.call(this, keyframes, options);
+    }
     // Whether its first keyframe is where the element already stands (its first frame shows no motion).
     const first = Array.isArray(keyframes) ? keyframes[0] : null;
     const rest = { transform: 'none', opacity: '1' };
@@ -99,9 +106,15 @@ const START = `((watch) => {
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-  const onInput = (e) => rec.inputs.push(e.timeStamp);
+  const onInput = (e) => {
+    rec.inputs.push(e.timeStamp);
+    if (e.type === 'pointermove' || e.type === 'touchmove' || e.type === 'wheel') rec.moves.push(e.timeStamp);
+  };
   const kinds = ['pointerdown', 'pointermove', 'pointerup', 'click', 'touchstart', 'touchmove', 'touchend', 'wheel'];
   for (const k of kinds) window.addEventListener(k, onInput, { capture: true, passive: true });
+  // A scroll does not bubble: heard on its way down.
+  const onScroll = (e) => rec.scrolls.push(e.timeStamp);
+  window.addEventListener('scroll', onScroll, { capture: true, passive: true });
   // The writes that first place an element (a page put where its slide starts, in the task that mounts
   // it) are not motion yet: an element moves from its second batch of writes on.
   const placed = new WeakMap();
@@ -141,6 +154,7 @@ const START = `((watch) => {
     mo.disconnect();
     if (po) po.disconnect();
     for (const k of kinds) window.removeEventListener(k, onInput, { capture: true });
+    window.removeEventListener('scroll', onScroll, { capture: true });
     return rec;
   };
 })`;
@@ -150,9 +164,11 @@ const WAIT_REST = `((quietMs, maxMs) => new Promise((resolve) => {
   const rec = window.__rec;
   const begun = performance.now();
   const check = () => {
-    const last = rec.writes.length ? rec.writes[rec.writes.length - 1] : begun;
+    // A bar the compositor moves with the scroll writes nothing as it goes: the scroll's own steps count.
+    const steps = rec.linked ? [...rec.writes, ...rec.scrolls] : rec.writes;
+    const last = steps.length ? Math.max(...steps) : begun;
     const now = performance.now();
-    if ((rec.writes.length && now - last >= quietMs) || now - begun >= maxMs) resolve(null);
+    if ((steps.length && now - last >= quietMs) || now - begun >= maxMs) resolve(null);
     else setTimeout(check, 20);
   };
   setTimeout(check, 20);
@@ -162,6 +178,12 @@ interface Recording {
   frames: number[];
   writes: number[];
   inputs: number[];
+  /** The inputs that move something: a pointer's or a finger's move, a wheel step. */
+  moves: number[];
+  /** Scroll events, as the main thread heard them. */
+  scrolls: number[];
+  /** Whether a watched element follows a scroll position on the compositor (a scroll-linked animation). */
+  linked: boolean;
   loaf: Array<[number, number]>;
   /**
    * Compositor animations of the watched elements: [start, end] in page time, and 1 where the first
@@ -173,6 +195,8 @@ interface Recording {
   zero: number;
   /** Frames the display drew: [start in page time, how long the draw took], from the trace. */
   draws: Array<[number, number]>;
+  /** The display's ticks (its begin-frame timer), in page time. */
+  ticks: number[];
 }
 
 type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
@@ -205,24 +229,14 @@ export function droppedIn(
  * own frames (requestAnimationFrame) over the whole span are counted apart.
  */
 function analyse(name: string, rec: Recording, workMs: number, intervalMs: number): MotionReport {
+  if (rec.linked) return analyseLinked(name, rec, workMs, intervalMs);
   const animStart = rec.anims.length ? Math.min(...rec.anims.map((a) => a[0])) : Number.POSITIVE_INFINITY;
   const animEnd = rec.anims.length ? Math.max(...rec.anims.map((a) => a[1])) : Number.NEGATIVE_INFINITY;
   // The style written where a finished compositor animation hands over is its last frame again.
   const writes = rec.writes.filter((w) => !rec.handoffs.some((h) => w >= h && w - h < 4));
   const first = Math.min(writes[0] ?? Number.POSITIVE_INFINITY, animStart);
   const last = Math.max(writes[writes.length - 1] ?? Number.NEGATIVE_INFINITY, animEnd);
-  const empty = {
-    name,
-    frames: 0,
-    longestMs: Number.NaN,
-    medianMs: Number.NaN,
-    dropped: Number.NaN,
-    mainThreadDropped: Number.NaN,
-    longAnimationFrames: rec.loaf.length,
-    mainThreadPerFrameMs: Number.NaN,
-    inputToMotionMs: Number.NaN,
-    drawMs: Number.NaN,
-  };
+  const empty = emptyReport(name, rec);
   if (!Number.isFinite(first) || !Number.isFinite(last)) return empty;
   // From the first frame drawn after the motion began to the first drawn after its end.
   const spanOf = (times: number[]) => {
@@ -302,6 +316,100 @@ function analyse(name: string, rec: Recording, workMs: number, intervalMs: numbe
   };
 }
 
+function emptyReport(name: string, rec: Recording): MotionReport {
+  return {
+    name,
+    frames: 0,
+    longestMs: Number.NaN,
+    medianMs: Number.NaN,
+    dropped: Number.NaN,
+    mainThreadDropped: Number.NaN,
+    longAnimationFrames: rec.loaf.length,
+    mainThreadPerFrameMs: Number.NaN,
+    inputToMotionMs: Number.NaN,
+    drawMs: Number.NaN,
+  };
+}
+
+/**
+ * The figures of a motion the compositor plays from a scroll position (a bar linked to its scroll view). It
+ * moves in the display's draws, a step with each step of the scroll: an input (a finger's move, a wheel
+ * step) is taken by the page's compositor at the display's next tick and drawn by the end of the tick
+ * after (sooner where the page's frame is ready in time). Each tick that passes after that with the input
+ * still not drawn is a frame dropped. A tick with no new input has nothing new to show, so it is not one:
+ * counted by the main thread's frames instead, the input's own pace would count as drops, and so would a
+ * busy main thread, which this motion does not wait for.
+ *
+ * The motion runs from the move before the first scroll event (the first that moved the view: a finger's
+ * first moves are within the browser's slop) to the draw of the last move.
+ */
+export function analyseLinked(
+  name: string,
+  rec: Recording,
+  workMs: number,
+  intervalMs: number,
+): MotionReport {
+  const scrollStart = rec.scrolls[0];
+  if (scrollStart === undefined) return emptyReport(name, rec);
+  const input = rec.moves.filter((t) => t <= scrollStart).pop() ?? scrollStart;
+  const moves = rec.moves.filter((t) => t >= input);
+  const { ticks } = rec;
+  const draws = rec.draws.map((d) => d[0]);
+  const late = new Set<number>();
+  let from = Number.POSITIVE_INFINITY;
+  let to = Number.NEGATIVE_INFINITY;
+  let firstDraw = Number.NaN;
+  for (const t of moves) {
+    // An input reaches the page's compositor a moment after its time stamp (from the browser's process).
+    const taken = ticks.findIndex((v) => v >= t + INPUT_TRANSIT_MS);
+    if (taken < 0) continue;
+    const drawn = draws.find((d) => d >= ticks[taken]!);
+    if (drawn === undefined) continue;
+    if (Number.isNaN(firstDraw)) firstDraw = drawn;
+    from = Math.min(from, ticks[taken]!);
+    to = Math.max(to, drawn);
+    for (let j = taken + 2; j < ticks.length && ticks[j]! <= drawn; j++) late.add(ticks[j]!);
+  }
+  if (!Number.isFinite(from)) return emptyReport(name, rec);
+  const shown = draws.filter((d) => d >= from && d <= to);
+  const deltas = shown
+    .slice(1)
+    .map((t, i) => t - shown[i]!)
+    .sort((a, b) => a - b);
+  if (process.env.BENCH_DEBUG) {
+    const near = (xs: number[]) =>
+      xs
+        .filter((t) => t > from - 40 && t < to + 40)
+        .map((t) => (t - from).toFixed(0))
+        .join(' ');
+    console.log(`${name} (linked to its scroll) moves`, near(moves), '| late ticks', near([...late]));
+    if (process.env.BENCH_DEBUG === '2') console.log(`${name} ticks`, near(ticks), '| draws', near(draws));
+  }
+  const drawMs = rec.draws
+    .filter(([t]) => t >= from && t <= to)
+    .map(([, d]) => d)
+    .sort((a, b) => a - b);
+  const allDeltas = rec.frames.length - 1;
+  return {
+    name,
+    frames: Math.max(0, shown.length - 1),
+    longestMs: deltas[deltas.length - 1] ?? 0,
+    medianMs: deltas[Math.floor(deltas.length / 2)] ?? 0,
+    dropped: late.size,
+    mainThreadDropped: droppedIn(
+      rec.frames.filter((t) => t >= input && t <= to),
+      intervalMs,
+    ).dropped,
+    longAnimationFrames: rec.loaf.filter(([start, d]) => start + d >= input).length,
+    mainThreadPerFrameMs: allDeltas > 0 ? workMs / allDeltas : 0,
+    inputToMotionMs: firstDraw - input,
+    drawMs: drawMs[Math.floor(drawMs.length / 2)] ?? Number.NaN,
+  };
+}
+
+/** How long an input takes from the browser's process to the page's compositor (an allowance). */
+const INPUT_TRANSIT_MS = 2;
+
 /** The median time from a main-thread frame's start to the display's next draw, where one follows within a frame. */
 export function drawLag(frames: number[], draws: number[], intervalMs: number): number {
   const lags: number[] = [];
@@ -313,6 +421,17 @@ export function drawLag(frames: number[], draws: number[], intervalMs: number): 
   }
   lags.sort((a, b) => a - b);
   return lags[Math.floor(lags.length / 2)] ?? 0;
+}
+
+/** The display's ticks from the trace, in page time. */
+function ticksOf(events: TraceEvent[], zero: number): number[] {
+  const mark = events.find((e) => e.name === 'bench-zero');
+  if (!mark) return [];
+  const offset = mark.ts / 1000 - zero;
+  return events
+    .filter((e) => e.name === 'DelayBasedBeginFrameSource::OnTimerTick')
+    .map((e) => e.ts / 1000 - offset)
+    .sort((a, b) => a - b);
 }
 
 /** Display draws from the trace as [start, length], start in page time (the recorder's mark ties the clocks). */
@@ -368,6 +487,7 @@ async function measure(page: Page, cdp: Cdp, intervalMs: number, motion: Motion)
   await done;
   cdp.off('Tracing.dataCollected', collect);
   rec.draws = drawsOf(events, rec.zero);
+  rec.ticks = ticksOf(events, rec.zero);
   return analyse(motion.name, rec, after - before, intervalMs);
 }
 
