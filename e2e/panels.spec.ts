@@ -56,6 +56,17 @@ test.describe('scaffold', () => {
     await page.goto('/gallery.html?s=scaffold&back=1&lang=en');
     const large = await box(page, 'header h1');
     await scrollTo(page, 26);
+    // Chromium moves the bar with the scroll position itself: the compositor plays it, not each scroll event.
+    const linked = await page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter(
+            (a) =>
+              a.timeline instanceof ScrollTimeline && (a.effect as KeyframeEffect).target?.closest('header'),
+          ).length,
+    );
+    expect(linked).toBe(6);
     expect(Number(await style(page, 'header p', 'opacity'))).toBeCloseTo(0.5, 5);
     expect(Number(await style(page, 'header h1', 'opacity'))).toBeCloseTo(0.3, 5);
     // The title stands still, and what shows of it (down to its clip's lower edge) is half its height.
@@ -93,6 +104,8 @@ test.describe('scaffold', () => {
         el.scrollTop = y;
         el.dispatchEvent(new Event('scroll'));
       }
+      // What follows the scroll on the compositor takes its position once a frame.
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
     });
     expect(await style(page, 'header [data-material]', 'visibility')).toBe('hidden');
     expect(await style(page, 'header p', 'opacity')).toBe('0');

@@ -279,7 +279,8 @@ describe('TopBarPainter', () => {
       const { container } = render(<PScaffold title="A title long enough to wrap" body={<p>body</p>} />);
       expect(heights).not.toHaveBeenCalled();
       expect(scrolls).not.toHaveBeenCalled();
-      expect(observed).toHaveLength(1);
+      // The title and the whole bar (whose height also follows the top inset).
+      expect(observed).toHaveLength(2);
       act(() => reported[0]!());
       const content = container.querySelector<HTMLElement>('main')!.parentElement!;
       expect(content.style.getPropertyValue('--p-title-overflow')).toBe('28px');
@@ -310,5 +311,150 @@ describe('TopBarPainter', () => {
     }
     p.paint(0);
     expect([p.clip.style.transform, p.glass.style.bottom, p.large.style.transform]).toEqual(['', '', '']);
+  });
+});
+
+describe('TopBarPainter linked to its scroll view', () => {
+  interface Played {
+    el: Element;
+    keyframes: Keyframe[];
+    options: Record<string, unknown>;
+    cancelled: boolean;
+  }
+
+  class FakeScrollTimeline {
+    constructor(readonly options: { source: Element; axis: string }) {}
+  }
+
+  function linkedBar() {
+    vi.stubGlobal('ScrollTimeline', FakeScrollTimeline);
+    const played: Played[] = [];
+    const animate = vi.fn(function (this: Element, keyframes: Keyframe[], options: Record<string, unknown>) {
+      const entry: Played = { el: this, keyframes, options, cancelled: false };
+      played.push(entry);
+      return {
+        cancel: () => {
+          entry.cancelled = true;
+        },
+        effect: {
+          setKeyframes: (next: Keyframe[]) => {
+            entry.keyframes = next;
+          },
+        },
+      } as unknown as Animation;
+    });
+    Object.defineProperty(Element.prototype, 'animate', {
+      configurable: true,
+      writable: true,
+      value: animate,
+    });
+    const p = new TopBarPainter();
+    p.bar = document.createElement('header');
+    p.small = document.createElement('p');
+    p.glass = document.createElement('div');
+    p.clip = document.createElement('div');
+    p.large = document.createElement('h1');
+    p.large.getBoundingClientRect = () => ({ height: 43.2 }) as DOMRect;
+    p.bar.getBoundingClientRect = () => ({ height: 95.2 }) as DOMRect;
+    p.measure();
+    const of = (el: Element, prop: 'opacity' | 'transform') =>
+      played.find((a) => a.el === el && !a.cancelled && a.keyframes.some((k) => prop in k));
+    return { p, played, of };
+  }
+
+  /** A property's value at progress `x` of keyframes played linearly (a transform's one number). */
+  function valueAt(keyframes: Keyframe[], prop: 'opacity' | 'transform', x: number): number {
+    const n = keyframes.length;
+    const points = keyframes.map((k, i) => ({
+      at: typeof k.offset === 'number' ? k.offset : i / (n - 1),
+      v: Number(/-?[\d.]+/.exec(String(k[prop]).replace(/^[a-zA-Z]+\(/, ''))![0]),
+    }));
+    for (let i = 1; i < points.length; i++) {
+      const a = points[i - 1]!;
+      const b = points[i]!;
+      if (x <= b.at) return a.v + ((b.v - a.v) * (x - a.at)) / (b.at - a.at || 1);
+    }
+    return points[points.length - 1]!.v;
+  }
+
+  afterEach(() => {
+    delete (Element.prototype as { animate?: unknown }).animate;
+  });
+
+  it('plays every part of the collapse over the first 52 px of scroll, on the curves the scroll events paint', () => {
+    const { p, played, of } = linkedBar();
+    const scroller = document.createElement('div');
+    expect(p.link(scroller)).toBe(true);
+    expect(played.length).toBeGreaterThan(0);
+    for (const a of played) {
+      expect(a.options).toMatchObject({
+        fill: 'both',
+        easing: 'linear',
+        rangeStart: '0px',
+        rangeEnd: '52px',
+      });
+      expect((a.options.timeline as FakeScrollTimeline).options).toEqual({ source: scroller, axis: 'block' });
+    }
+    const parts = {
+      small: of(p.small!, 'opacity')!,
+      glass: of(p.glass!, 'opacity')!,
+      large: of(p.large!, 'opacity')!,
+      clip: of(p.clip!, 'transform')!,
+      title: of(p.large!, 'transform')!,
+      shrink: of(p.glass!, 'transform')!,
+    };
+    for (const x of [0, 0.25, 0.5, 1 / 1.4, 0.9, 1]) {
+      expect(valueAt(parts.small.keyframes, 'opacity', x)).toBeCloseTo(x, 6);
+      expect(valueAt(parts.glass.keyframes, 'opacity', x)).toBeCloseTo(x, 6);
+      expect(valueAt(parts.large.keyframes, 'opacity', x)).toBeCloseTo(Math.max(0, 1 - 1.4 * x), 6);
+      expect(valueAt(parts.clip.keyframes, 'transform', x)).toBeCloseTo(-43.2 * x, 6);
+      expect(valueAt(parts.title.keyframes, 'transform', x)).toBeCloseTo(43.2 * x, 6);
+      // The glass, shrunk toward its top, ends where the title's clip does.
+      expect(95.2 * valueAt(parts.shrink.keyframes, 'transform', x)).toBeCloseTo(95.2 - 43.2 * x, 6);
+    }
+    expect(parts.shrink.keyframes.every((k) => String(k.transform).startsWith('scaleY('))).toBe(true);
+  });
+
+  it('leaves no cut of the scroll events behind, writes only the glass’s presence once linked, and follows a new height', () => {
+    const { p, played, of } = linkedBar();
+    p.paint(0.5);
+    expect(p.glass!.style.bottom).toBe('21.6px');
+    p.link(document.createElement('div'));
+    // The cut the events wrote would add to the compositor's.
+    expect([
+      p.glass!.style.bottom,
+      p.clip!.style.transform,
+      p.large!.style.transform,
+      p.large!.style.opacity,
+    ]).toEqual(['', '', '', '']);
+    const styles = () => [p.small!.style.opacity, p.glass!.style.opacity, p.clip!.style.transform];
+    const before = styles();
+    p.paint(0.8);
+    expect(styles()).toEqual(before);
+    expect(p.bar!.dataset.collapse).toBe('0.8');
+    expect(p.glass!.style.visibility).toBe('visible');
+    p.paint(0);
+    expect(p.glass!.style.visibility).toBe('hidden');
+
+    const count = played.length;
+    p.large!.getBoundingClientRect = () => ({ height: 80 }) as DOMRect;
+    p.measure();
+    expect(played).toHaveLength(count);
+    expect(valueAt(of(p.clip!, 'transform')!.keyframes, 'transform', 1)).toBeCloseTo(-80, 6);
+
+    p.unlink();
+    expect(played.every((a) => a.cancelled)).toBe(true);
+    p.paint(0.5);
+    expect(p.glass!.style.bottom).toBe('40px');
+  });
+
+  it('is left to the scroll events where the platform has no scroll-linked timeline', () => {
+    const p = new TopBarPainter();
+    p.small = document.createElement('p');
+    p.glass = document.createElement('div');
+    p.clip = document.createElement('div');
+    p.large = document.createElement('h1');
+    expect(p.link(document.createElement('div'))).toBe(false);
+    expect(p.isLinked).toBe(false);
   });
 });

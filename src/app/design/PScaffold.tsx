@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Glass } from './Glass';
+import { inQuietMoments } from './idle';
 import { Material3D } from './Material3D';
 import { PBackButton, useBackAction } from './PBackButton';
 import styles from './PScaffold.module.css';
@@ -45,11 +46,24 @@ export function PScaffold({ title, body, slivers, actions, tabRoot = false, onRe
     if (!el) return;
     // A scroll view just mounted stands at its top, which the bar already shows: reading its offset here
     // would lay the new screen out inside this commit.
+    // The bar is handed to the compositor in a still moment after the screen is up (not in the commit or
+    // the motion that brings it), or at the latest by its first scroll.
+    let linkTried = false;
+    const link = () => {
+      linkTried = true;
+      painter.link(el);
+    };
     const onScroll = () => {
+      if (!linkTried) link();
       if (tracker.update(el.scrollTop)) painter.paint(tracker.progress);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
+    const cancelLink = inQuietMoments(() => !linkTried, link);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      cancelLink();
+      painter.unlink();
+    };
   }, [painter, tracker]);
 
   const content =

@@ -2,7 +2,13 @@ import { Fragment, type ReactNode, useEffect, useRef, useSyncExternalStore } fro
 import { TypeScale } from '../theme/TypeScale';
 import { cssVar } from '../theme/tokens';
 import styles from './TopBar.module.css';
-import { barGlassOpacity, largeTitleHeightFactor, largeTitleOpacity } from './TopBarCollapse';
+import {
+  barGlassOpacity,
+  COLLAPSE_DISTANCE,
+  LARGE_TITLE_FADE,
+  largeTitleHeightFactor,
+  largeTitleOpacity,
+} from './TopBarCollapse';
 
 /** Height of the bar's row above the large title. */
 const ROW_HEIGHT = 52;
@@ -20,6 +26,14 @@ const CONTENT_TOP = 104;
  * lower edge. A scroll step then lays out the glass alone (a transform lays nothing out), where a new height
  * laid the whole bar out again in each frame of the scroll. The bar keeps its full height, so it lets
  * touches through to the content below (its row takes its own).
+ *
+ * Where the platform has a scroll-linked timeline, the bar is handed to the compositor once linked to its
+ * scroll view (`link`): each moving part is an animation whose time is the scroll position, so a scroll
+ * step costs the main thread nothing and the bar keeps pace with the content however busy the page is.
+ * The glass is then shrunk from its top edge to the same lower edge (the compositor cannot cut a box, and
+ * a glass cut by a clip of its own is blurred whole, which costs the display more in every frame). The
+ * styles written here keep only what the compositor cannot play: the stored progress and whether the
+ * glass is drawn at all.
  */
 export class TopBarPainter {
   bar: HTMLElement | null = null;
@@ -29,6 +43,8 @@ export class TopBarPainter {
   large: HTMLElement | null = null;
   /** The large title's own height, measured when it lays out (not on every scroll). */
   largeHeight: number | null = null;
+  /** The whole bar's height at rest, measured with the title's. */
+  barHeight: number | null = null;
   /** The scroll content under the bar, told how much taller than one line the large title runs. */
   private content: HTMLElement | null = null;
   /** What the content was last told of the title's overflow (px); the style sheet's own is none. */
@@ -36,15 +52,26 @@ export class TopBarPainter {
   /** Under the platform's high-contrast setting the glass is always drawn. */
   highContrast = false;
   private progress = 0;
+  /** The collapse as the compositor plays it, once linked to the scroll view. */
+  private linked: LinkedCollapse | null = null;
 
   get current(): number {
     return this.progress;
+  }
+
+  get isLinked(): boolean {
+    return this.linked !== null;
   }
 
   paint(p: number): void {
     this.progress = p;
     const { bar, small, glass, clip, large } = this;
     if (bar) bar.dataset.collapse = String(p);
+    if (this.linked) {
+      // Only the glass's presence: at rest not even a blur of nothing is drawn.
+      if (glass) glass.style.visibility = barGlassOpacity(p, this.highContrast) > 0 ? 'visible' : 'hidden';
+      return;
+    }
     if (small) small.style.opacity = String(p);
     if (glass) {
       const opacity = barGlassOpacity(p, this.highContrast);
@@ -66,6 +93,102 @@ export class TopBarPainter {
     if (glass) glass.style.bottom = cut > 0 ? `${cut}px` : '';
   }
 
+  /**
+   * Hands the collapse to the compositor, following `scroller`'s position. Returns false where the platform
+   * has no scroll-linked timeline or the bar is not mounted; the scroll's events then paint each step.
+   */
+  link(scroller: HTMLElement): boolean {
+    if (this.linked) return true;
+    const { small, glass, clip, large } = this;
+    const Timeline = scrollTimelineClass();
+    if (!Timeline || !small || !glass || !clip || !large || typeof large.animate !== 'function') {
+      return false;
+    }
+    let linked: LinkedCollapse;
+    try {
+      const timeline = new Timeline({ source: scroller, axis: 'block' });
+      const follow = (el: HTMLElement, keyframes: Keyframe[]) =>
+        el.animate(keyframes, {
+          timeline,
+          fill: 'both',
+          easing: 'linear',
+          rangeStart: '0px',
+          rangeEnd: `${COLLAPSE_DISTANCE}px`,
+        } as KeyframeAnimationOptions);
+      linked = {
+        fades: [
+          follow(small, [{ opacity: 0 }, { opacity: 1 }]),
+          follow(glass, [{ opacity: 0 }, { opacity: 1 }]),
+          // Gone once the progress passes 1/1.4, as the title's own opacity curve.
+          follow(large, [
+            { opacity: 1, offset: 0 },
+            { opacity: 0, offset: 1 / LARGE_TITLE_FADE },
+            { opacity: 0, offset: 1 },
+          ]),
+        ],
+        cuts: [],
+        cutPx: 0,
+        barPx: 0,
+        follow,
+      };
+    } catch {
+      return false;
+    }
+    this.linked = linked;
+    // What the scroll's events wrote is now the compositor's: left inline, the glass would be cut twice.
+    // The look at rest stays written, for a view too short to scroll (its timeline then plays nothing).
+    small.style.opacity = '0';
+    glass.style.opacity = String(barGlassOpacity(0, this.highContrast));
+    large.style.opacity = '';
+    clip.style.transform = '';
+    large.style.transform = '';
+    glass.style.bottom = '';
+    this.cutLinked();
+    this.paint(this.progress);
+    return true;
+  }
+
+  /** Gives the collapse back to the scroll's events (the bar or its scroll view is going away). */
+  unlink(): void {
+    const linked = this.linked;
+    if (!linked) return;
+    this.linked = null;
+    for (const a of [...linked.fades, ...linked.cuts]) a.cancel();
+    this.paint(this.progress);
+  }
+
+  /** The linked cut follows the measured heights: fully collapsed, all of the large title is cut away. */
+  private cutLinked(): void {
+    const linked = this.linked;
+    const h = this.largeHeight;
+    const full = this.barHeight;
+    const { glass, clip, large } = this;
+    if (!linked || h === null || full === null || !(full > 0) || !glass || !clip || !large) return;
+    if (h === linked.cutPx && full === linked.barPx) return;
+    linked.cutPx = h;
+    linked.barPx = full;
+    const slide = (px: number): Keyframe[] => [
+      { transform: 'translateY(0px)' },
+      { transform: `translateY(${px}px)` },
+    ];
+    const shrink: Keyframe[] = [
+      { transform: 'scaleY(1)' },
+      { transform: `scaleY(${Math.max(0, full - h) / full})` },
+    ];
+    const frames = [slide(-h), slide(h), shrink];
+    if (linked.cuts.length === 0) {
+      linked.cuts = [
+        linked.follow(clip, frames[0]!),
+        linked.follow(large, frames[1]!),
+        linked.follow(glass, shrink),
+      ];
+      return;
+    }
+    linked.cuts.forEach((a, i) => {
+      (a.effect as KeyframeEffect | null)?.setKeyframes(frames[i]!);
+    });
+  }
+
   /** The content's ref: one function for the painter's life, so a render of the screen does not call it. */
   readonly contentRef = (el: HTMLElement | null): void => {
     this.content = el;
@@ -82,6 +205,8 @@ export class TopBarPainter {
     const h = this.large?.getBoundingClientRect().height;
     if (h === undefined) return;
     this.largeHeight = h;
+    const full = this.bar?.getBoundingClientRect().height;
+    if (full !== undefined) this.barHeight = full;
     // The content's top room is sized for a one-line title; a title that wraps would otherwise lie over the
     // first lines of the content. Told only of a change: a new value restyles everything in the content.
     const over = Math.max(0, ROW_HEIGHT + h - CONTENT_TOP);
@@ -89,8 +214,29 @@ export class TopBarPainter {
       this.overflowPx = over;
       this.content?.style.setProperty('--p-title-overflow', `${over}px`);
     }
-    if (this.progress > 0) this.paint(this.progress);
+    if (this.linked) this.cutLinked();
+    else if (this.progress > 0) this.paint(this.progress);
   }
+}
+
+/** The moving parts of a bar linked to its scroll view. */
+interface LinkedCollapse {
+  /** The small title's, the glass's and the large title's opacities. */
+  fades: Animation[];
+  /** The title's clip and the title, and the glass, once the heights are known. */
+  cuts: Animation[];
+  /** The large title's and the bar's heights the cuts were made for. */
+  cutPx: number;
+  barPx: number;
+  follow: (el: HTMLElement, keyframes: Keyframe[]) => Animation;
+}
+
+type ScrollTimelineClass = new (options: { source: Element; axis: 'block' }) => AnimationTimeline;
+
+/** The platform's scroll-linked timeline, where it has one (older web views have none). */
+function scrollTimelineClass(): ScrollTimelineClass | null {
+  const found = (globalThis as { ScrollTimeline?: unknown }).ScrollTimeline;
+  return typeof found === 'function' ? (found as ScrollTimelineClass) : null;
 }
 
 export interface TopBarProps {
@@ -123,6 +269,8 @@ export function TopBar({ title, actions, back, painter, renderGlass }: TopBarPro
     }
     const ro = new ResizeObserver(() => painter.measure());
     ro.observe(el);
+    // The bar's own height also follows the top inset (a phone turned on its side).
+    if (painter.bar) ro.observe(painter.bar);
     return () => ro.disconnect();
   }, [painter]);
 

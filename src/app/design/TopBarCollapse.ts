@@ -27,9 +27,12 @@ export function shouldStoreProgress(stored: number, next: number): boolean {
   return Math.abs(next - stored) > COLLAPSE_STEP || next === 0 || next === 1;
 }
 
+/** How much faster than the progress the large title fades: it is gone at a progress of 1/1.4. */
+export const LARGE_TITLE_FADE = 1.4;
+
 /** Opacity of the large title: gone once the progress passes 1/1.4. */
 export function largeTitleOpacity(p: number): number {
-  return clamp01(1 - 1.4 * p);
+  return clamp01(1 - LARGE_TITLE_FADE * p);
 }
 
 /** Part of the large title's height that stays visible (it is clipped from the bottom). */
