@@ -326,7 +326,8 @@ describe('TopBarPainter linked to its scroll view', () => {
     constructor(readonly options: { source: Element; axis: string }) {}
   }
 
-  function linkedBar() {
+  /** A platform with scroll-linked timelines: what is played on them is kept. */
+  function stubScrollTimeline(): Played[] {
     vi.stubGlobal('ScrollTimeline', FakeScrollTimeline);
     const played: Played[] = [];
     const animate = vi.fn(function (this: Element, keyframes: Keyframe[], options: Record<string, unknown>) {
@@ -348,6 +349,11 @@ describe('TopBarPainter linked to its scroll view', () => {
       writable: true,
       value: animate,
     });
+    return played;
+  }
+
+  function linkedBar() {
+    const played = stubScrollTimeline();
     const p = new TopBarPainter();
     p.bar = document.createElement('header');
     p.small = document.createElement('p');
@@ -446,6 +452,23 @@ describe('TopBarPainter linked to its scroll view', () => {
     expect(played.every((a) => a.cancelled)).toBe(true);
     p.paint(0.5);
     expect(p.glass!.style.bottom).toBe('40px');
+  });
+
+  it('is linked after the commit that mounts it: by the first touch, or once the frame after is drawn', async () => {
+    const played = stubScrollTimeline();
+    const first = render(<PScaffold title="Roster" body={null} />);
+    expect(played).toHaveLength(0);
+    fireEvent.touchStart(scrollView(first.container));
+    const linked = played.length;
+    expect(linked).toBeGreaterThan(0);
+    fireEvent.touchStart(scrollView(first.container));
+    expect(played).toHaveLength(linked);
+    first.unmount();
+    expect(played.every((a) => a.cancelled)).toBe(true);
+
+    render(<PScaffold title="Requests" body={null} />);
+    expect(played).toHaveLength(linked);
+    await waitFor(() => expect(played).toHaveLength(2 * linked));
   });
 
   it('is left to the scroll events where the platform has no scroll-linked timeline', () => {

@@ -1,11 +1,12 @@
 import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
+import { afterMotionRests } from './compositor';
 import { Glass } from './Glass';
-import { inQuietMoments } from './idle';
 import { Material3D } from './Material3D';
 import { PBackButton, useBackAction } from './PBackButton';
 import styles from './PScaffold.module.css';
 import { PullToRefresh } from './PullToRefresh';
 import { ScrollEdgeFade } from './ScrollEdgeFade';
+import { frameTicker } from './spring';
 import { TopBar, TopBarPainter } from './TopBar';
 import { CollapseTracker } from './TopBarCollapse';
 
@@ -25,6 +26,8 @@ export interface PScaffoldProps {
 
 /** Edge below which the refresh indicator appears: just under the expanded bar. */
 const REFRESH_EDGE = 'calc(var(--p-inset-top) + 92px)';
+/** Inputs that may start a scroll of the view. */
+const LINK_ON = ['touchstart', 'pointerdown', 'wheel'] as const;
 /** Height of the band where content dissolves into the page at the top edge. */
 const TOP_FADE_EXTENT = 20;
 /** The scroll view (in its fade) and the bar's glass (behind the bar's content) fill their parents. */
@@ -46,22 +49,28 @@ export function PScaffold({ title, body, slivers, actions, tabRoot = false, onRe
     if (!el) return;
     // A scroll view just mounted stands at its top, which the bar already shows: reading its offset here
     // would lay the new screen out inside this commit.
-    // The bar is handed to the compositor in a still moment after the screen is up (not in the commit or
-    // the motion that brings it), or at the latest by its first scroll.
+    // The bar is handed to the compositor once the motion that brings the screen has ended (not in its
+    // commit or its frames), or by the first touch or wheel that may scroll it, if that comes sooner: linked
+    // in the scroll's first frame, it would cost that frame.
     let linkTried = false;
+    let live = true;
     const link = () => {
+      if (linkTried || !live) return;
       linkTried = true;
+      for (const kind of LINK_ON) el.removeEventListener(kind, link);
       painter.link(el);
     };
     const onScroll = () => {
-      if (!linkTried) link();
+      link();
       if (tracker.update(el.scrollTop)) painter.paint(tracker.progress);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    const cancelLink = inQuietMoments(() => !linkTried, link);
+    for (const kind of LINK_ON) el.addEventListener(kind, link, { passive: true });
+    afterMotionRests(frameTicker, link);
     return () => {
+      live = false;
       el.removeEventListener('scroll', onScroll);
-      cancelLink();
+      for (const kind of LINK_ON) el.removeEventListener(kind, link);
       painter.unlink();
     };
   }, [painter, tracker]);

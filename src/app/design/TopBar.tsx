@@ -68,8 +68,10 @@ export class TopBarPainter {
     const { bar, small, glass, clip, large } = this;
     if (bar) bar.dataset.collapse = String(p);
     if (this.linked) {
-      // Only the glass's presence: at rest not even a blur of nothing is drawn.
-      if (glass) glass.style.visibility = barGlassOpacity(p, this.highContrast) > 0 ? 'visible' : 'hidden';
+      // Only the glass's presence (at rest not even a blur of nothing is drawn), and only when it changes:
+      // each write restyles the glass.
+      const shown = barGlassOpacity(p, this.highContrast) > 0 ? 'visible' : 'hidden';
+      if (glass && glass.style.visibility !== shown) glass.style.visibility = shown;
       return;
     }
     if (small) small.style.opacity = String(p);
