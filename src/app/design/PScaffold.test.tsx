@@ -471,7 +471,7 @@ describe('TopBarPainter linked to its scroll view', () => {
     await waitFor(() => expect(played).toHaveLength(2 * linked));
   });
 
-  it('is left to the scroll events where the platform has no scroll-linked timeline', () => {
+  it('is left to the scroll events where the platform has no scroll-linked timeline, or refuses a part', () => {
     const p = new TopBarPainter();
     p.small = document.createElement('p');
     p.glass = document.createElement('div');
@@ -479,5 +479,18 @@ describe('TopBarPainter linked to its scroll view', () => {
     p.large = document.createElement('h1');
     expect(p.link(document.createElement('div'))).toBe(false);
     expect(p.isLinked).toBe(false);
+
+    // A platform that refuses one of the parts: none of them is left playing.
+    const played = stubScrollTimeline();
+    const animate = Element.prototype.animate;
+    let calls = 0;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      if (++calls === 2) throw new Error('refused');
+      return animate.apply(this, args);
+    };
+    expect(p.link(document.createElement('div'))).toBe(false);
+    expect(p.isLinked).toBe(false);
+    expect(played).toHaveLength(1);
+    expect(played[0]!.cancelled).toBe(true);
   });
 });

@@ -68,8 +68,8 @@ export class TopBarPainter {
     const { bar, small, glass, clip, large } = this;
     if (bar) bar.dataset.collapse = String(p);
     if (this.linked) {
-      // Only the glass's presence (at rest not even a blur of nothing is drawn), and only when it changes:
-      // each write restyles the glass.
+      // Only the glass's presence (at rest not even a blur of nothing is drawn), looked at once per scroll
+      // step and written only when it changes.
       const shown = barGlassOpacity(p, this.highContrast) > 0 ? 'visible' : 'hidden';
       if (glass && glass.style.visibility !== shown) glass.style.visibility = shown;
       return;
@@ -107,16 +107,20 @@ export class TopBarPainter {
       return false;
     }
     let linked: LinkedCollapse;
+    const started: Animation[] = [];
     try {
       const timeline = new Timeline({ source: scroller, axis: 'block' });
-      const follow = (el: HTMLElement, keyframes: Keyframe[]) =>
-        el.animate(keyframes, {
+      const follow = (el: HTMLElement, keyframes: Keyframe[]) => {
+        const a = el.animate(keyframes, {
           timeline,
           fill: 'both',
           easing: 'linear',
           rangeStart: '0px',
           rangeEnd: `${COLLAPSE_DISTANCE}px`,
         } as KeyframeAnimationOptions);
+        started.push(a);
+        return a;
+      };
       linked = {
         fades: [
           follow(small, [{ opacity: 0 }, { opacity: 1 }]),
@@ -134,6 +138,8 @@ export class TopBarPainter {
         follow,
       };
     } catch {
+      // Half linked is worse than not at all: the events paint every part again.
+      for (const a of started) a.cancel();
       return false;
     }
     this.linked = linked;
