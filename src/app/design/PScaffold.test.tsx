@@ -391,6 +391,9 @@ describe('TopBarPainter linked to its scroll view', () => {
     const { p, played, of } = linkedBar();
     const scroller = document.createElement('div');
     expect(p.link(scroller)).toBe(true);
+    // The glass's own parts play only while it is drawn.
+    expect(of(p.glass!, 'opacity')).toBeUndefined();
+    p.paint(0.3);
     expect(played.length).toBeGreaterThan(0);
     for (const a of played) {
       expect(a.options).toMatchObject({
@@ -439,8 +442,10 @@ describe('TopBarPainter linked to its scroll view', () => {
     expect(styles()).toEqual(before);
     expect(p.bar!.dataset.collapse).toBe('0.8');
     expect(p.glass!.style.visibility).toBe('visible');
+    expect(of(p.glass!, 'transform')).toBeDefined();
     p.paint(0);
     expect(p.glass!.style.visibility).toBe('hidden');
+    expect([of(p.glass!, 'opacity'), of(p.glass!, 'transform')]).toEqual([undefined, undefined]);
 
     const count = played.length;
     p.large!.getBoundingClientRect = () => ({ height: 80 }) as DOMRect;

@@ -70,8 +70,11 @@ export class TopBarPainter {
     if (this.linked) {
       // Only the glass's presence (at rest not even a blur of nothing is drawn), looked at once per scroll
       // step and written only when it changes.
-      const shown = barGlassOpacity(p, this.highContrast) > 0 ? 'visible' : 'hidden';
-      if (glass && glass.style.visibility !== shown) glass.style.visibility = shown;
+      const shown = barGlassOpacity(p, this.highContrast) > 0;
+      if (glass && glass.style.visibility !== (shown ? 'visible' : 'hidden')) {
+        glass.style.visibility = shown ? 'visible' : 'hidden';
+        this.linkGlass(shown);
+      }
       return;
     }
     if (small) small.style.opacity = String(p);
@@ -124,7 +127,6 @@ export class TopBarPainter {
       linked = {
         fades: [
           follow(small, [{ opacity: 0 }, { opacity: 1 }]),
-          follow(glass, [{ opacity: 0 }, { opacity: 1 }]),
           // Gone once the progress passes 1/1.4, as the title's own opacity curve.
           follow(large, [
             { opacity: 1, offset: 0 },
@@ -133,6 +135,7 @@ export class TopBarPainter {
           ]),
         ],
         cuts: [],
+        glass: [],
         cutPx: 0,
         barPx: 0,
         follow,
@@ -152,6 +155,7 @@ export class TopBarPainter {
     large.style.transform = '';
     glass.style.bottom = '';
     this.cutLinked();
+    this.linkGlass(glass.style.visibility === 'visible');
     this.paint(this.progress);
     return true;
   }
@@ -161,7 +165,7 @@ export class TopBarPainter {
     const linked = this.linked;
     if (!linked) return;
     this.linked = null;
-    for (const a of [...linked.fades, ...linked.cuts]) a.cancel();
+    for (const a of [...linked.fades, ...linked.cuts, ...linked.glass]) a.cancel();
     this.paint(this.progress);
   }
 
@@ -179,22 +183,47 @@ export class TopBarPainter {
       { transform: 'translateY(0px)' },
       { transform: `translateY(${px}px)` },
     ];
-    const shrink: Keyframe[] = [
-      { transform: 'scaleY(1)' },
-      { transform: `scaleY(${Math.max(0, full - h) / full})` },
-    ];
-    const frames = [slide(-h), slide(h), shrink];
+    const frames = [slide(-h), slide(h)];
     if (linked.cuts.length === 0) {
-      linked.cuts = [
-        linked.follow(clip, frames[0]!),
-        linked.follow(large, frames[1]!),
-        linked.follow(glass, shrink),
-      ];
+      linked.cuts = [linked.follow(clip, frames[0]!), linked.follow(large, frames[1]!)];
+    } else {
+      linked.cuts.forEach((a, i) => {
+        (a.effect as KeyframeEffect | null)?.setKeyframes(frames[i]!);
+      });
+    }
+    if (linked.glass.length > 0) {
+      this.linkGlass(false);
+      this.linkGlass(true);
+    }
+  }
+
+  /**
+   * The glass's own animations, played only while it is drawn: started on a hidden glass, the platform
+   * finds nothing to show and plays them from the main thread, which the compositor then waits for in
+   * every frame of the scroll. Under high contrast its opacity is the style sheet's, so only its shrink is
+   * played.
+   */
+  private linkGlass(shown: boolean): void {
+    const linked = this.linked;
+    const { glass } = this;
+    if (!linked || !glass) return;
+    if (!shown) {
+      for (const a of linked.glass) a.cancel();
+      linked.glass = [];
       return;
     }
-    linked.cuts.forEach((a, i) => {
-      (a.effect as KeyframeEffect | null)?.setKeyframes(frames[i]!);
-    });
+    if (linked.glass.length > 0) return;
+    const h = this.largeHeight;
+    const full = this.barHeight;
+    if (!this.highContrast) linked.glass.push(linked.follow(glass, [{ opacity: 0 }, { opacity: 1 }]));
+    if (h !== null && full !== null && full > 0) {
+      linked.glass.push(
+        linked.follow(glass, [
+          { transform: 'scaleY(1)' },
+          { transform: `scaleY(${Math.max(0, full - h) / full})` },
+        ]),
+      );
+    }
   }
 
   /** The content's ref: one function for the painter's life, so a render of the screen does not call it. */
@@ -229,10 +258,12 @@ export class TopBarPainter {
 
 /** The moving parts of a bar linked to its scroll view. */
 interface LinkedCollapse {
-  /** The small title's, the glass's and the large title's opacities. */
+  /** The small title's and the large title's opacities. */
   fades: Animation[];
-  /** The title's clip and the title, and the glass, once the heights are known. */
+  /** The title's clip and the title, once the heights are known. */
   cuts: Animation[];
+  /** The glass's opacity and its shrink, while it is drawn. */
+  glass: Animation[];
   /** The large title's and the bar's heights the cuts were made for. */
   cutPx: number;
   barPx: number;
