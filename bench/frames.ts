@@ -55,14 +55,14 @@ const START = `((watch) => {
   w.__rec = rec;
   // The page's clock against the trace's: the trace holds this mark at its own time stamp.
   rec.zero = performance.mark('bench-zero').startTime;
+  // A watched element following a scroll position on the compositor, linked before the motion or in it.
+  const byScroll = (timeline) => !!timeline && !(timeline instanceof DocumentTimeline);
+  rec.linked = document.getAnimations().some((a) => byScroll(a.timeline) && a.effect && a.effect.target && a.effect.target.matches(watch));
   // Motion handed to the compositor: the span of every animation started on a watched element (cut short
   // where it is cancelled before its end).
-  // A watched element already following a scroll position on the compositor (linked before the motion).
-  const byScroll = (a) => !!a.timeline && !(a.timeline instanceof DocumentTimeline);
-  rec.linked = document.getAnimations().some((a) => byScroll(a) && a.effect && a.effect.target && a.effect.target.matches(watch));
   const animate = Element.prototype.animate;
   Element.prototype.animate = function (keyframes, options) {
-    if (options && typeof options === 'object' && options.timeline && !(options.timeline instanceof DocumentTimeline)) {
+    if (options && typeof options === 'object' && byScroll(options.timeline)) {
       if (this.matches(watch)) rec.linked = true;
       return animate.call(this, keyframes, options);
     }
@@ -423,22 +423,26 @@ export function drawLag(frames: number[], draws: number[], intervalMs: number): 
   return lags[Math.floor(lags.length / 2)] ?? 0;
 }
 
+/** How far the trace's clock (ms) runs ahead of the page's: the recorder's mark ties the two. */
+function traceOffset(events: TraceEvent[], zero: number): number | null {
+  const mark = events.find((e) => e.name === 'bench-zero');
+  return mark ? mark.ts / 1000 - zero : null;
+}
+
 /** The display's ticks from the trace, in page time. */
 function ticksOf(events: TraceEvent[], zero: number): number[] {
-  const mark = events.find((e) => e.name === 'bench-zero');
-  if (!mark) return [];
-  const offset = mark.ts / 1000 - zero;
+  const offset = traceOffset(events, zero);
+  if (offset === null) return [];
   return events
     .filter((e) => e.name === 'DelayBasedBeginFrameSource::OnTimerTick')
     .map((e) => e.ts / 1000 - offset)
     .sort((a, b) => a - b);
 }
 
-/** Display draws from the trace as [start, length], start in page time (the recorder's mark ties the clocks). */
+/** Display draws from the trace as [start, length], start in page time. */
 function drawsOf(events: TraceEvent[], zero: number): Array<[number, number]> {
-  const mark = events.find((e) => e.name === 'bench-zero');
-  if (!mark) return [];
-  const offset = mark.ts / 1000 - zero;
+  const offset = traceOffset(events, zero);
+  if (offset === null) return [];
   return (
     events
       // When each draw began: the display draws at its frame's deadline, so a late draw is a late frame, and
