@@ -47,8 +47,6 @@ export function PScaffold({ title, body, slivers, actions, tabRoot = false, onRe
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    // A scroll view just mounted stands at its top, which the bar already shows: reading its offset here
-    // would lay the new screen out inside this commit.
     // The bar is handed to the compositor once the motion that brings the screen has ended (not in its
     // commit or its frames), or by the first touch or wheel that may scroll it, if that comes sooner: linked
     // in the scroll's first frame, it would cost that frame.
@@ -60,6 +58,8 @@ export function PScaffold({ title, body, slivers, actions, tabRoot = false, onRe
       for (const kind of LINK_ON) el.removeEventListener(kind, link);
       painter.link(el);
     };
+    // A scroll view just mounted stands at its top, which the bar already shows: reading its offset here
+    // would lay the new screen out inside this commit.
     const onScroll = () => {
       link();
       if (tracker.update(el.scrollTop)) painter.paint(tracker.progress);

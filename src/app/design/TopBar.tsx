@@ -126,7 +126,7 @@ export class TopBarPainter {
       };
       linked = {
         fades: [
-          follow(small, [{ opacity: 0 }, { opacity: 1 }]),
+          follow(small, FADE_IN),
           // Gone once the progress passes 1/1.4, as the title's own opacity curve.
           follow(large, [
             { opacity: 1, offset: 0 },
@@ -215,7 +215,7 @@ export class TopBarPainter {
     if (linked.glass.length > 0) return;
     const h = this.largeHeight;
     const full = this.barHeight;
-    if (!this.highContrast) linked.glass.push(linked.follow(glass, [{ opacity: 0 }, { opacity: 1 }]));
+    if (!this.highContrast) linked.glass.push(linked.follow(glass, FADE_IN));
     if (h !== null && full !== null && full > 0) {
       linked.glass.push(
         linked.follow(glass, [
@@ -255,6 +255,9 @@ export class TopBarPainter {
     else if (this.progress > 0) this.paint(this.progress);
   }
 }
+
+/** What fades in over the collapse: the small title and the glass. */
+const FADE_IN: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
 
 /** The moving parts of a bar linked to its scroll view. */
 interface LinkedCollapse {
