@@ -322,6 +322,26 @@ test.describe('bottom sheet', () => {
     await expect(page.locator('body')).toHaveAttribute('data-last-result', 'none');
   });
 
+  test('a finger opens it and picks an option on a slow phone', async ({ page }) => {
+    await open(page, 'en');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.getByTestId('open-sheet').tap();
+    await expect(panel(page)).toBeVisible();
+    // The finger's tap is over once the sheet is up: it stays open, and holds the focus.
+    await page.waitForTimeout(800);
+    await expect(panel(page)).toBeVisible();
+    await expect(page.locator('body')).not.toHaveAttribute('data-last-result', /./);
+    expect(await panel(page).evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.getByTestId('option-2').tap();
+    await expect(panel(page)).toHaveCount(0);
+    await expect(page.locator('body')).toHaveAttribute('data-last-result', 'option 2');
+    // What lay under the option (the stack below) took no tap of it.
+    await page.waitForTimeout(500);
+    await expect(layers(page)).toHaveCount(1);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  });
+
   test('an option closes it at once with its result', async ({ page }) => {
     await openSheet(page, 'ar');
     await page.getByTestId('option-2').click();

@@ -172,6 +172,27 @@ describe('PScaffold', () => {
     expect(onRefresh).toHaveBeenCalledTimes(2);
   });
 
+  it('follows the pull by turning the arc’s layers and fading them, not by drawing a new stroke', () => {
+    const { container } = render(<PScaffold title="Alerts" body={<p>one line</p>} onRefresh={vi.fn()} />);
+    const el = scrollView(container);
+    const turns = () =>
+      [...container.querySelectorAll<HTMLElement>('[data-turn]')].map((n) => n.style.transform || 'none');
+    const arc = container.querySelector<HTMLElement>('[data-pulled-arc]')!;
+    fireEvent.pointerDown(el, { pointerId: 1, pointerType: 'mouse', button: 0, clientY: 100 });
+    // Of the 800 px view, a pull of 100 px is half way out: three eighths of a turn, all in the first half.
+    fireEvent.pointerMove(window, { pointerId: 1, pointerType: 'mouse', clientY: 200 });
+    expect(turns()).toEqual(['rotate(135deg)', 'none', 'rotate(135deg)']);
+    expect(arc.style.opacity).toBe('0.75');
+    // 180 px: 0.9 of the way, past half a turn; armed, at full strength.
+    fireEvent.pointerMove(window, { pointerId: 1, pointerType: 'mouse', clientY: 280 });
+    expect(turns()).toEqual(['rotate(180deg)', 'rotate(63deg)', 'rotate(243deg)']);
+    expect(arc.style.opacity).toBe('1');
+    expect(container.querySelector('[data-refresh-indicator] circle')?.getAttribute('style') ?? '').toBe('');
+    // Released armed, the spinner turns in its place.
+    fireEvent.pointerUp(window, { pointerId: 1, pointerType: 'mouse', clientY: 280 });
+    expect(arc.style.visibility).toBe('hidden');
+  });
+
   it('where the compositor plays motion, plays the spinner’s settle there and starts the refresh once it moves', async () => {
     const compositor = standInCompositor();
     try {

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useRef } from 'react';
 import { afterMotionStarts, drawValue } from './compositor';
 import styles from './PullToRefresh.module.css';
 import {
@@ -25,7 +25,9 @@ export interface PullToRefreshProps {
 type Phase = 'idle' | 'drag' | 'settle' | 'refresh' | 'done';
 
 const RADIUS = 8.75;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+// The two halves of the ring, from its top down to its bottom: round the left side, and round the right.
+const LEFT_HALF = `M10 ${10 - RADIUS} A${RADIUS} ${RADIUS} 0 0 0 10 ${10 + RADIUS}`;
+const RIGHT_HALF = `M10 ${10 - RADIUS} A${RADIUS} ${RADIUS} 0 0 1 10 ${10 + RADIUS}`;
 const SETTLE = new PSpring(1.0, 0.3);
 const DONE_MS = 200;
 
@@ -37,8 +39,11 @@ const DONE_MS = 200;
 export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 2.5 }: PullToRefreshProps) {
   const track = useRef<HTMLDivElement | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
-  const arc = useRef<SVGCircleElement | null>(null);
   const svg = useRef<SVGSVGElement | null>(null);
+  const pull = useRef<HTMLDivElement | null>(null);
+  const firstSweep = useRef<HTMLDivElement | null>(null);
+  const secondSweep = useRef<HTMLDivElement | null>(null);
+  const endCap = useRef<HTMLDivElement | null>(null);
   const position = useSpringValue(0);
   const phase = useRef<Phase>('idle');
   const refresh = useRef(onRefresh);
@@ -52,15 +57,22 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
       () => [{ el: box.current, look: (p) => ({ transform: `translateY(${indicatorOffset(p)}px)` }) }],
       frameTicker,
     );
+    // The pulled arc is turned, not redrawn: each half of the ring turns into view through its half of the
+    // disc, and a round end rides on the arc's tip. A finger's pull then changes only transforms and an
+    // opacity of layers of their own, which the compositor takes as they are; a stroke drawn to a new
+    // length had every move of the finger repaint the spinner and lay out the screen's layers again.
     const paint = (p: number) => {
       const t = track.current;
-      const a = arc.current;
-      if (!t || !a) return;
-      t.style.visibility =
-        p > 0 || phase.current === 'refresh' || phase.current === 'done' ? 'visible' : 'hidden';
+      const group = pull.current;
+      if (!t || !group) return;
+      const shown = p > 0 || phase.current === 'refresh' || phase.current === 'done' ? 'visible' : 'hidden';
+      if (t.style.visibility !== shown) t.style.visibility = shown;
       if (phase.current === 'drag' || phase.current === 'settle') {
-        a.style.strokeDasharray = `${pullArc(p) * CIRCUMFERENCE} ${CIRCUMFERENCE}`;
-        a.style.opacity = String(pullOpacity(p));
+        const turn = pullArc(p) * 360;
+        turnTo(firstSweep.current, Math.min(turn, 180));
+        turnTo(secondSweep.current, Math.max(0, turn - 180));
+        turnTo(endCap.current, turn);
+        group.style.opacity = String(pullOpacity(p));
       }
     };
     // Only the pull's arc is drawn frame by frame; while the spinner turns, its settle needs no frame here.
@@ -96,6 +108,7 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
         if (distance <= 0) return;
         phase.current = 'drag';
         svg.current?.classList.remove(styles.spinning ?? '');
+        if (pull.current) pull.current.style.visibility = '';
       }
       if (phase.current !== 'drag') return;
       position.set(pullPosition(distance, el.clientHeight));
@@ -121,11 +134,7 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
       phase.current = 'refresh';
       position.stop();
       void position.animateTo(ARMED_POSITION, { spring: SETTLE, reduceMotion: reduceMotionOf() });
-      const a = arc.current;
-      if (a) {
-        a.style.strokeDasharray = '';
-        a.style.opacity = '1';
-      }
+      if (pull.current) pull.current.style.visibility = 'hidden';
       svg.current?.classList.add(styles.spinning ?? '');
       // The refresh starts once the spinner's settle moves: begun in the release, the screen's redraw for
       // it held back the settle's first frame, and the settle with it, by as long as that redraw took.
@@ -217,9 +226,24 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
     >
       <div ref={box} className={styles.box} style={{ transform: `translateY(${indicatorOffset(0)}px)` }}>
         <div className={styles.disc}>
+          <div ref={pull} className={styles.pull} style={{ opacity: 0 }} data-pulled-arc="">
+            <div className={`${styles.half} ${styles.rightHalf}`}>
+              <div ref={firstSweep} className={styles.sweep} data-turn="first half">
+                <HalfRing path={LEFT_HALF} strokeWidth={strokeWidth} />
+              </div>
+            </div>
+            <div className={`${styles.half} ${styles.leftHalf}`}>
+              <div ref={secondSweep} className={styles.sweep} data-turn="second half">
+                <HalfRing path={RIGHT_HALF} strokeWidth={strokeWidth} />
+              </div>
+            </div>
+            <div className={styles.cap} style={capStyle(strokeWidth)} />
+            <div ref={endCap} className={styles.arm} data-turn="tip">
+              <div className={styles.cap} style={capStyle(strokeWidth)} />
+            </div>
+          </div>
           <svg ref={svg} className={styles.spinner} viewBox="0 0 20 20" aria-hidden="true">
             <circle
-              ref={arc}
               className={styles.arc}
               cx="10"
               cy="10"
@@ -229,11 +253,35 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
               strokeWidth={strokeWidth}
               strokeLinecap="round"
               transform="rotate(-90 10 10)"
-              style={{ strokeDasharray: `0 ${CIRCUMFERENCE}` }}
             />
           </svg>
         </div>
       </div>
     </div>
+  );
+}
+
+/** Turns a layer of the pulled arc clockwise by `degrees` (only when that changes). */
+function turnTo(el: HTMLElement | null, degrees: number): void {
+  if (!el) return;
+  const transform = degrees === 0 ? '' : `rotate(${Math.round(degrees * 100) / 100}deg)`;
+  if (el.style.transform !== transform) el.style.transform = transform;
+}
+
+/** A round end of the arc: a dot as wide as the stroke, on the ring's middle line at its top. */
+function capStyle(strokeWidth: number): CSSProperties {
+  return {
+    width: strokeWidth,
+    height: strokeWidth,
+    top: 10 - RADIUS - strokeWidth / 2,
+    left: 10 - strokeWidth / 2,
+  };
+}
+
+function HalfRing({ path, strokeWidth }: { path: string; strokeWidth: number }) {
+  return (
+    <svg className={styles.halfRing} viewBox="0 0 20 20" aria-hidden="true">
+      <path d={path} fill="none" stroke="currentColor" strokeWidth={strokeWidth} />
+    </svg>
   );
 }
