@@ -445,6 +445,19 @@ describe('TopBarPainter linked to its scroll view', () => {
     expect(parts.shrink.keyframes.every((k) => String(k.transform).startsWith('scaleY('))).toBe(true);
   });
 
+  it('plays the glass’s fade only without high contrast, also when the setting changes while it is drawn', () => {
+    const { p, of } = linkedBar();
+    p.link(document.createElement('div'));
+    p.paint(0.5);
+    expect(of(p.glass!, 'opacity')).toBeDefined();
+    p.highContrast = true;
+    expect(of(p.glass!, 'opacity')).toBeUndefined();
+    expect(of(p.glass!, 'transform')).toBeDefined();
+    p.highContrast = false;
+    expect(of(p.glass!, 'opacity')).toBeDefined();
+    expect(of(p.glass!, 'transform')).toBeDefined();
+  });
+
   it('leaves no cut of the scroll events behind, writes only the glass’s presence once linked, and follows a new height', () => {
     const { p, played, of } = linkedBar();
     p.paint(0.5);

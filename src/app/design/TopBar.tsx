@@ -49,8 +49,23 @@ export class TopBarPainter {
   private content: HTMLElement | null = null;
   /** What the content was last told of the title's overflow (px); the style sheet's own is none. */
   private overflowPx = 0;
+  private contrast = false;
+
   /** Under the platform's high-contrast setting the glass is always drawn. */
-  highContrast = false;
+  get highContrast(): boolean {
+    return this.contrast;
+  }
+
+  set highContrast(on: boolean) {
+    if (on === this.contrast) return;
+    this.contrast = on;
+    // The glass's own animations follow the setting (under it, its opacity is the style sheet's): played
+    // again for the new one, as they would be after the glass was next hidden.
+    if (this.linked && this.linked.glass.length > 0) {
+      this.linkGlass(false);
+      this.linkGlass(true);
+    }
+  }
   private progress = 0;
   /** The collapse as the compositor plays it, once linked to the scroll view. */
   private linked: LinkedCollapse | null = null;
