@@ -1,5 +1,5 @@
 import { type CSSProperties, type RefObject, useEffect, useRef } from 'react';
-import { afterMotionStarts, drawValue } from './compositor';
+import { afterMotionStarts, compositorAvailable, drawValue } from './compositor';
 import styles from './PullToRefresh.module.css';
 import {
   ARMED_POSITION,
@@ -8,6 +8,9 @@ import {
   pullArc,
   pullOpacity,
   pullPosition,
+  SPIN_CYCLE_MS,
+  spinArc,
+  spinKeyTimes,
 } from './PullToRefreshMath';
 import { frameTicker, PSpring, reduceMotionOf } from './spring';
 import { useSpringValue } from './useSpringValue';
@@ -28,6 +31,16 @@ const RADIUS = 8.75;
 // The two halves of the ring, from its top down to its bottom: round the left side, and round the right.
 const LEFT_HALF = `M10 ${10 - RADIUS} A${RADIUS} ${RADIUS} 0 0 0 10 ${10 + RADIUS}`;
 const RIGHT_HALF = `M10 ${10 - RADIUS} A${RADIUS} ${RADIUS} 0 0 1 10 ${10 + RADIUS}`;
+/** Where the halves meet at the bottom, a short piece of ring laid over the meeting (6° either side). */
+const SEAM_DEGREES = 6;
+const SEAM = (() => {
+  const dx = RADIUS * Math.sin((SEAM_DEGREES * Math.PI) / 180);
+  const y = 10 + RADIUS * Math.cos((SEAM_DEGREES * Math.PI) / 180);
+  const r = (n: number) => Math.round(n * 1000) / 1000;
+  return `M${r(10 + dx)} ${r(y)} A${RADIUS} ${RADIUS} 0 0 1 ${r(10 - dx)} ${r(y)}`;
+})();
+/** Keyframes a cycle of the spin is sampled at (and the two moments its arc is half a turn). */
+const SPIN_SAMPLES = 60;
 const SETTLE = new PSpring(1.0, 0.3);
 const DONE_MS = 200;
 
@@ -44,6 +57,7 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
   const firstSweep = useRef<HTMLDivElement | null>(null);
   const secondSweep = useRef<HTMLDivElement | null>(null);
   const endCap = useRef<HTMLDivElement | null>(null);
+  const seam = useRef<HTMLDivElement | null>(null);
   const position = useSpringValue(0);
   const phase = useRef<Phase>('idle');
   const refresh = useRef(onRefresh);
@@ -72,6 +86,8 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
         turnTo(firstSweep.current, Math.min(turn, 180));
         turnTo(secondSweep.current, Math.max(0, turn - 180));
         turnTo(endCap.current, turn);
+        const joined = turn >= 180 ? '1' : '0';
+        if (seam.current && seam.current.style.opacity !== joined) seam.current.style.opacity = joined;
         group.style.opacity = String(pullOpacity(p));
       }
     };
@@ -90,6 +106,12 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
     let activeId: number | null = null;
     let doneTimer: ReturnType<typeof setTimeout> | null = null;
     let disposed = false;
+    let stopSpin: (() => void) | null = null;
+    const endSpin = () => {
+      stopSpin?.();
+      stopSpin = null;
+      svg.current?.classList.remove(styles.spinning ?? '');
+    };
 
     const begin = (y: number) => {
       if (phase.current !== 'idle' || el.scrollTop > 0) return;
@@ -107,7 +129,6 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
       if (phase.current === 'idle') {
         if (distance <= 0) return;
         phase.current = 'drag';
-        svg.current?.classList.remove(styles.spinning ?? '');
         if (pull.current) pull.current.style.visibility = '';
       }
       if (phase.current !== 'drag') return;
@@ -134,8 +155,18 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
       phase.current = 'refresh';
       position.stop();
       void position.animateTo(ARMED_POSITION, { spring: SETTLE, reduceMotion: reduceMotionOf() });
-      if (pull.current) pull.current.style.visibility = 'hidden';
-      svg.current?.classList.add(styles.spinning ?? '');
+      endSpin();
+      stopSpin = spinOnCompositor(pull.current, {
+        first: firstSweep.current,
+        second: secondSweep.current,
+        tip: endCap.current,
+        seam: seam.current,
+      });
+      if (!stopSpin) {
+        // Drawn from the main thread where the compositor plays nothing.
+        if (pull.current) pull.current.style.visibility = 'hidden';
+        svg.current?.classList.add(styles.spinning ?? '');
+      }
       // The refresh starts once the spinner's settle moves: begun in the release, the screen's redraw for
       // it held back the settle's first frame, and the settle with it, by as long as that redraw took.
       afterMotionStarts(frameTicker, () => {
@@ -159,7 +190,7 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
         () => {
           doneTimer = null;
           b?.classList.remove(styles.leaving ?? '');
-          svg.current?.classList.remove(styles.spinning ?? '');
+          endSpin();
           phase.current = 'idle';
           position.set(0);
           if (track.current) track.current.style.visibility = 'hidden';
@@ -204,6 +235,7 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
     window.addEventListener('pointercancel', onPointerUp);
     return () => {
       disposed = true;
+      endSpin();
       if (doneTimer) clearTimeout(doneTimer);
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
@@ -241,6 +273,9 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
             <div ref={endCap} className={styles.arm} data-turn="tip">
               <div className={styles.cap} style={capStyle(strokeWidth)} />
             </div>
+            <div ref={seam} className={styles.seam} style={{ opacity: 0 }} data-seam="">
+              <HalfRing path={SEAM} strokeWidth={strokeWidth} />
+            </div>
           </div>
           <svg ref={svg} className={styles.spinner} viewBox="0 0 20 20" aria-hidden="true">
             <circle
@@ -259,6 +294,73 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
       </div>
     </div>
   );
+}
+
+interface SpinLayers {
+  first: HTMLElement | null;
+  second: HTMLElement | null;
+  tip: HTMLElement | null;
+  seam: HTMLElement | null;
+}
+
+/**
+ * Spins the pulled arc's own layers while the refresh runs: the whole arc turns once a cycle while its
+ * length breathes, each half and the tip turning as the pull turned them, and the piece over the halves'
+ * meeting shown while the arc reaches past it (once the ring turns, that meeting is off the pixel grid and
+ * would show as a hairline). On the compositor, a busy main thread (the list the refresh redraws) neither
+ * holds the spinner back nor pays a frame for it, as it did for the stroke redrawn at every frame. Null
+ * where nothing plays on the compositor; returns the stop.
+ */
+function spinOnCompositor(group: HTMLElement | null, layers: SpinLayers): (() => void) | null {
+  const { first, second, tip, seam } = layers;
+  if (!compositorAvailable() || !group || !first || !second || !tip || !seam) return null;
+  const times = spinKeyTimes(SPIN_SAMPLES);
+  const degrees = times.map((t) => spinArc(t) * 360);
+  const turned = (part: (arc: number) => number): Keyframe[] =>
+    times.map((offset, i) => ({
+      offset,
+      transform: `rotate(${Math.round(part(degrees[i]!) * 100) / 100}deg)`,
+    }));
+  // Shown over a whole step only while the arc reaches past the meeting at both its ends (the moments the
+  // arc is half a turn are steps' ends).
+  const joined: Keyframe[] = times.map((offset, i) => ({
+    offset,
+    opacity: degrees[i]! >= 180 - 1e-6 && (degrees[i + 1] ?? degrees[0]!) >= 180 - 1e-6 ? 1 : 0,
+    easing: 'steps(1, end)',
+  }));
+  const timing: KeyframeAnimationOptions = { duration: SPIN_CYCLE_MS, iterations: Number.POSITIVE_INFINITY };
+  const played: Animation[] = [];
+  try {
+    played.push(group.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], timing));
+    played.push(
+      first.animate(
+        turned((d) => Math.min(d, 180)),
+        timing,
+      ),
+    );
+    played.push(
+      second.animate(
+        turned((d) => Math.max(0, d - 180)),
+        timing,
+      ),
+    );
+    played.push(
+      tip.animate(
+        turned((d) => d),
+        timing,
+      ),
+    );
+    played.push(seam.animate(joined, timing));
+  } catch {
+    for (const a of played) a.cancel();
+    return null;
+  }
+  group.style.visibility = '';
+  group.style.opacity = '1';
+  return () => {
+    for (const a of played) a.cancel();
+    group.style.visibility = 'hidden';
+  };
 }
 
 /** Turns a layer of the pulled arc clockwise by `degrees` (only when that changes). */
