@@ -3,11 +3,13 @@ import { afterMotionStarts, compositorAvailable, drawValue } from './compositor'
 import styles from './PullToRefresh.module.css';
 import {
   ARMED_POSITION,
+  arcTurns,
   indicatorOffset,
   isArmed,
   pullArc,
   pullOpacity,
   pullPosition,
+  RING_RADIUS as RADIUS,
   SPIN_CYCLE_MS,
   spinArc,
   spinKeyTimes,
@@ -27,7 +29,6 @@ export interface PullToRefreshProps {
 
 type Phase = 'idle' | 'drag' | 'settle' | 'refresh' | 'done';
 
-const RADIUS = 8.75;
 // The two halves of the ring, from its top down to its bottom: round the left side, and round the right.
 const LEFT_HALF = `M10 ${10 - RADIUS} A${RADIUS} ${RADIUS} 0 0 0 10 ${10 + RADIUS}`;
 const RIGHT_HALF = `M10 ${10 - RADIUS} A${RADIUS} ${RADIUS} 0 0 1 10 ${10 + RADIUS}`;
@@ -82,11 +83,11 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
       const shown = p > 0 || phase.current === 'refresh' || phase.current === 'done' ? 'visible' : 'hidden';
       if (t.style.visibility !== shown) t.style.visibility = shown;
       if (phase.current === 'drag' || phase.current === 'settle') {
-        const turn = pullArc(p) * 360;
-        turnTo(firstSweep.current, Math.min(turn, 180));
-        turnTo(secondSweep.current, Math.max(0, turn - 180));
-        turnTo(endCap.current, turn);
-        const joined = turn >= 180 ? '1' : '0';
+        const turns = arcTurns(pullArc(p) * 360);
+        turnTo(firstSweep.current, turns.first);
+        turnTo(secondSweep.current, turns.second);
+        turnTo(endCap.current, turns.tip);
+        const joined = turns.joined ? '1' : '0';
         if (seam.current && seam.current.style.opacity !== joined) seam.current.style.opacity = joined;
         group.style.opacity = String(pullOpacity(p));
       }
@@ -261,12 +262,12 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
           <div ref={pull} className={styles.pull} style={{ opacity: 0 }} data-pulled-arc="">
             <div className={`${styles.half} ${styles.rightHalf}`}>
               <div ref={firstSweep} className={styles.sweep} data-turn="first half">
-                <HalfRing path={LEFT_HALF} strokeWidth={strokeWidth} />
+                <RingPiece path={LEFT_HALF} strokeWidth={strokeWidth} />
               </div>
             </div>
             <div className={`${styles.half} ${styles.leftHalf}`}>
               <div ref={secondSweep} className={styles.sweep} data-turn="second half">
-                <HalfRing path={RIGHT_HALF} strokeWidth={strokeWidth} />
+                <RingPiece path={RIGHT_HALF} strokeWidth={strokeWidth} />
               </div>
             </div>
             <div className={styles.cap} style={capStyle(strokeWidth)} />
@@ -274,7 +275,7 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
               <div className={styles.cap} style={capStyle(strokeWidth)} />
             </div>
             <div ref={seam} className={styles.seam} style={{ opacity: 0 }} data-seam="">
-              <HalfRing path={SEAM} strokeWidth={strokeWidth} />
+              <RingPiece path={SEAM} strokeWidth={strokeWidth} />
             </div>
           </div>
           <svg ref={svg} className={styles.spinner} viewBox="0 0 20 20" aria-hidden="true">
@@ -315,41 +316,23 @@ function spinOnCompositor(group: HTMLElement | null, layers: SpinLayers): (() =>
   const { first, second, tip, seam } = layers;
   if (!compositorAvailable() || !group || !first || !second || !tip || !seam) return null;
   const times = spinKeyTimes(SPIN_SAMPLES);
-  const degrees = times.map((t) => spinArc(t) * 360);
-  const turned = (part: (arc: number) => number): Keyframe[] =>
-    times.map((offset, i) => ({
-      offset,
-      transform: `rotate(${Math.round(part(degrees[i]!) * 100) / 100}deg)`,
-    }));
+  const turns = times.map((t) => arcTurns(spinArc(t) * 360));
+  const turned = (part: 'first' | 'second' | 'tip'): Keyframe[] =>
+    times.map((offset, i) => ({ offset, transform: rotateText(turns[i]![part]) }));
   // Shown over a whole step only while the arc reaches past the meeting at both its ends (the moments the
   // arc is half a turn are steps' ends).
   const joined: Keyframe[] = times.map((offset, i) => ({
     offset,
-    opacity: degrees[i]! >= 180 - 1e-6 && (degrees[i + 1] ?? degrees[0]!) >= 180 - 1e-6 ? 1 : 0,
+    opacity: turns[i]!.joined && (turns[i + 1] ?? turns[0]!).joined ? 1 : 0,
     easing: 'steps(1, end)',
   }));
   const timing: KeyframeAnimationOptions = { duration: SPIN_CYCLE_MS, iterations: Number.POSITIVE_INFINITY };
   const played: Animation[] = [];
   try {
     played.push(group.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], timing));
-    played.push(
-      first.animate(
-        turned((d) => Math.min(d, 180)),
-        timing,
-      ),
-    );
-    played.push(
-      second.animate(
-        turned((d) => Math.max(0, d - 180)),
-        timing,
-      ),
-    );
-    played.push(
-      tip.animate(
-        turned((d) => d),
-        timing,
-      ),
-    );
+    played.push(first.animate(turned('first'), timing));
+    played.push(second.animate(turned('second'), timing));
+    played.push(tip.animate(turned('tip'), timing));
     played.push(seam.animate(joined, timing));
   } catch {
     for (const a of played) a.cancel();
@@ -366,8 +349,12 @@ function spinOnCompositor(group: HTMLElement | null, layers: SpinLayers): (() =>
 /** Turns a layer of the pulled arc clockwise by `degrees` (only when that changes). */
 function turnTo(el: HTMLElement | null, degrees: number): void {
   if (!el) return;
-  const transform = degrees === 0 ? '' : `rotate(${Math.round(degrees * 100) / 100}deg)`;
+  const transform = degrees === 0 ? '' : rotateText(degrees);
   if (el.style.transform !== transform) el.style.transform = transform;
+}
+
+function rotateText(degrees: number): string {
+  return `rotate(${Math.round(degrees * 100) / 100}deg)`;
 }
 
 /** A round end of the arc: a dot as wide as the stroke, on the ring's middle line at its top. */
@@ -380,9 +367,10 @@ function capStyle(strokeWidth: number): CSSProperties {
   };
 }
 
-function HalfRing({ path, strokeWidth }: { path: string; strokeWidth: number }) {
+/** A piece of the ring along `path`, as thick as the stroke (its ends square: the round ends are dots). */
+function RingPiece({ path, strokeWidth }: { path: string; strokeWidth: number }) {
   return (
-    <svg className={styles.halfRing} viewBox="0 0 20 20" aria-hidden="true">
+    <svg className={styles.ringPiece} viewBox="0 0 20 20" aria-hidden="true">
       <path d={path} fill="none" stroke="currentColor" strokeWidth={strokeWidth} />
     </svg>
   );

@@ -11,6 +11,8 @@ export const ARMED_POSITION = 1 / 1.5;
 export const INDICATOR_DISPLACEMENT = 40;
 /** The spinner's disc with its 4 px margin. */
 export const INDICATOR_BOX = 48;
+/** The spinner's ring, on a 20-unit square: the middle line of its stroke. */
+export const RING_RADIUS = 8.75;
 
 /** The indicator's position (0 hidden .. 1 fully out) for a pull of `distance` px. */
 export function pullPosition(distance: number, viewHeight: number): number {
@@ -44,12 +46,12 @@ export function pullOpacity(position: number): number {
 
 /** The turning spinner: one turn, and one breath of its arc (short, long, short), every this many ms. */
 export const SPIN_CYCLE_MS = 1200;
-/** The breathing arc's shortest and longest, in turns: 8 and 40 units of the ring's 2π × 8.75. */
-export const SPIN_ARC_MIN = 8 / (2 * Math.PI * 8.75);
-export const SPIN_ARC_MAX = 40 / (2 * Math.PI * 8.75);
+/** The breathing arc's shortest and longest, in turns: 8 and 40 units of the ring's length. */
+export const SPIN_ARC_MIN = 8 / (2 * Math.PI * RING_RADIUS);
+export const SPIN_ARC_MAX = 40 / (2 * Math.PI * RING_RADIUS);
 
 /** The ease-in-out curve (0.42, 0, 0.58, 1) at progress `s` of its time. */
-export function easeInOut(s: number): number {
+function easeInOut(s: number): number {
   const x = Math.max(0, Math.min(1, s));
   const bezier = (u: number, p1: number, p2: number) =>
     3 * (1 - u) ** 2 * u * p1 + 3 * (1 - u) * u ** 2 * p2 + u ** 3;
@@ -90,4 +92,18 @@ export function spinKeyTimes(samples: number): number[] {
   if (SPIN_ARC_MIN < 0.5 && SPIN_ARC_MAX > 0.5) times.push(crossing(0, 0.5), crossing(0.5, 1));
   times.sort((a, b) => a - b);
   return times.filter((t, i) => i === 0 || t - times[i - 1]! > 1e-6);
+}
+
+/**
+ * How an arc of `degrees` (clockwise from the top) is drawn by the ring's layers: the half that fills first
+ * and the one that fills after it each turned into view, the tip's round end, and whether the arc reaches
+ * past where the two halves meet at the bottom.
+ */
+export function arcTurns(degrees: number): { first: number; second: number; tip: number; joined: boolean } {
+  return {
+    first: Math.min(degrees, 180),
+    second: Math.max(0, degrees - 180),
+    tip: degrees,
+    joined: degrees >= 180 - 1e-6,
+  };
 }
