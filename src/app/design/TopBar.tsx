@@ -59,12 +59,8 @@ export class TopBarPainter {
   set highContrast(on: boolean) {
     if (on === this.contrast) return;
     this.contrast = on;
-    // The glass's own animations follow the setting (under it, its opacity is the style sheet's): played
-    // again for the new one, as they would be after the glass was next hidden.
-    if (this.linked && this.linked.glass.length > 0) {
-      this.linkGlass(false);
-      this.linkGlass(true);
-    }
+    // The glass's own animations follow the setting (under it, its opacity is the style sheet's).
+    this.replayGlass();
   }
   private progress = 0;
   /** The collapse as the compositor plays it, once linked to the scroll view. */
@@ -206,10 +202,14 @@ export class TopBarPainter {
         (a.effect as KeyframeEffect | null)?.setKeyframes(frames[i]!);
       });
     }
-    if (linked.glass.length > 0) {
-      this.linkGlass(false);
-      this.linkGlass(true);
-    }
+    this.replayGlass();
+  }
+
+  /** Plays the glass's own animations again for what they depend on, where they play now. */
+  private replayGlass(): void {
+    if (!this.linked || this.linked.glass.length === 0) return;
+    this.linkGlass(false);
+    this.linkGlass(true);
   }
 
   /**
