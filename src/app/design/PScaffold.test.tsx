@@ -6,6 +6,7 @@ import { NavigatorContext } from '../router/navigator/context';
 import { Navigator } from '../router/navigator/Navigator';
 import { useBackAction } from './PBackButton';
 import { PScaffold } from './PScaffold';
+import { spinKeyframes } from './PullToRefreshMath';
 import { TopBarPainter } from './TopBar';
 
 const route = { kind: 'page', forwardMs: 0, reverseMs: 0, opaque: true, build: () => null } as const;
@@ -197,46 +198,55 @@ describe('PScaffold', () => {
     const compositor = standInCompositor();
     try {
       let finish: () => void = () => undefined;
-      const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+      const spin = (node: Element) => compositor.played.filter((m) => m.el === node && !m.cancelled);
+      let spunBeforeRefresh = false;
+      const onRefresh = vi.fn(() => {
+        spunBeforeRefresh = spin(arc).length === 1;
+        return new Promise<void>((resolve) => (finish = resolve));
+      });
       const { container } = render(<PScaffold title="Alerts" body={<p>one line</p>} onRefresh={onRefresh} />);
       const el = scrollView(container);
-      fireEvent.pointerDown(el, { pointerId: 1, pointerType: 'mouse', button: 0, clientY: 100 });
-      fireEvent.pointerMove(window, { pointerId: 1, pointerType: 'mouse', clientY: 280 });
-      fireEvent.pointerUp(window, { pointerId: 1, pointerType: 'mouse', clientY: 280 });
       const arc = container.querySelector<HTMLElement>('[data-pulled-arc]')!;
       const seam = container.querySelector<HTMLElement>('[data-seam]')!;
       const [first, second, tip] = [...container.querySelectorAll<HTMLElement>('[data-turn]')];
-      const spin = (node: Element) => compositor.played.filter((m) => m.el === node && !m.cancelled);
+      fireEvent.pointerDown(el, { pointerId: 1, pointerType: 'mouse', button: 0, clientY: 100 });
+      fireEvent.pointerMove(window, { pointerId: 1, pointerType: 'mouse', clientY: 280 });
+      fireEvent.pointerUp(window, { pointerId: 1, pointerType: 'mouse', clientY: 280 });
+      // Not in the release, whose frame the settle starts in: the arc stays as pulled till then, and the
+      // refresh comes after the spin.
+      expect(spin(arc)).toEqual([]);
+      await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+      expect(spunBeforeRefresh).toBe(true);
       expect(arc.style.visibility).toBe('');
       expect(spin(arc).map((m) => m.keyframes.map((k) => k.transform))).toEqual([
         ['rotate(0deg)', 'rotate(360deg)'],
       ]);
-      // Each layer takes its part of the breathing arc: the first half fills before the second starts.
-      const turns = (node: Element) =>
-        spin(node)[0]!.keyframes.map((k) => Number(/[\d.]+/.exec(String(k.transform))![0]));
-      const arcs = turns(tip!);
-      expect(Math.min(...arcs)).toBeCloseTo((8 / (2 * Math.PI * 8.75)) * 360, 1);
-      expect(Math.max(...arcs)).toBeCloseTo((40 / (2 * Math.PI * 8.75)) * 360, 1);
-      const [firsts, seconds] = [turns(first!), turns(second!)];
-      for (const [i, d] of arcs.entries()) {
-        expect(firsts[i]).toBeCloseTo(Math.min(d, 180), 1);
-        expect(seconds[i]).toBeCloseTo(Math.max(0, d - 180), 1);
+      // Each layer plays its part of the breathing arc as worked out (its curve is checked with the math).
+      const keys = spinKeyframes();
+      const [tipKeys, seamKeys] = [spin(tip!)[0]!.keyframes, spin(seam)[0]!.keyframes];
+      for (const [node, layer] of [
+        [first!, 'first'],
+        [second!, 'second'],
+        [tip!, 'tip'],
+      ] as const) {
+        expect(spin(node)[0]!.keyframes).toEqual(
+          keys[layer].map((k) => ({
+            offset: k.offset,
+            transform: `rotate(${Math.round(k.degrees * 100) / 100}deg)`,
+            easing: k.easing,
+          })),
+        );
       }
-      // The moments the arc is half a turn are keyframes of their own (rising and falling): between even
-      // samples only, the second half would start before the first had filled.
-      expect(firsts.filter((d, i) => Math.abs(d - 180) < 0.01 && seconds[i] === 0)).toHaveLength(2);
-      // The piece over the halves' meeting shows only over steps where the arc reaches past it throughout.
-      const shown = spin(seam)[0]!.keyframes.map((k) => k.opacity);
-      for (const [i, o] of shown.entries()) {
-        const through = arcs[i]! >= 180 - 1e-6 && (arcs[i + 1] ?? arcs[0]!) >= 180 - 1e-6;
-        expect(o).toBe(through ? 1 : 0);
-      }
-      expect(shown).toContain(1);
+      expect(tipKeys.map((k) => k.transform)).toContain('rotate(180deg)');
+      // The piece over the halves' meeting shows exactly while the arc reaches past it.
+      expect(seamKeys.map((k) => [k.offset, k.opacity, k.easing])).toEqual(
+        keys.joined.map((k) => [k.offset, k.shown ? 1 : 0, 'steps(1, end)']),
+      );
+      expect(seamKeys.map((k) => k.opacity)).toContain(1);
       // The main thread's spinner stays hidden.
       expect(
         container.querySelector('[data-refresh-indicator] svg:last-child')?.getAttribute('class') ?? '',
       ).not.toMatch(/spinning/);
-      await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
       await act(async () => finish());
       await waitFor(() => expect(arc.style.visibility).toBe('hidden'));
       expect(

@@ -11,8 +11,7 @@ import {
   pullPosition,
   RING_RADIUS as RADIUS,
   SPIN_CYCLE_MS,
-  spinArc,
-  spinKeyTimes,
+  spinKeyframes,
 } from './PullToRefreshMath';
 import { frameTicker, PSpring, reduceMotionOf } from './spring';
 import { useSpringValue } from './useSpringValue';
@@ -40,8 +39,6 @@ const SEAM = (() => {
   const r = (n: number) => Math.round(n * 1000) / 1000;
   return `M${r(10 + dx)} ${r(y)} A${RADIUS} ${RADIUS} 0 0 1 ${r(10 - dx)} ${r(y)}`;
 })();
-/** Keyframes a cycle of the spin is sampled at (and the two moments its arc is half a turn). */
-const SPIN_SAMPLES = 60;
 const SETTLE = new PSpring(1.0, 0.3);
 const DONE_MS = 200;
 
@@ -117,6 +114,9 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
     const begin = (y: number) => {
       if (phase.current !== 'idle' || el.scrollTop > 0) return;
       startY = y;
+      // Worked out once, here rather than in the release that starts the spin, where a slow phone would
+      // pay for it in the settle's first frame.
+      spinKeyframes();
     };
     const move = (y: number) => {
       if (startY === null) return;
@@ -157,6 +157,27 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
       position.stop();
       void position.animateTo(ARMED_POSITION, { spring: SETTLE, reduceMotion: reduceMotionOf() });
       endSpin();
+      // The spin, then the refresh, start once the spinner's settle moves, each a frame after the other:
+      // begun in the release, setting the spin's animations up and the screen's redraw for the refresh
+      // held back the settle's first frame, and the settle with it, by as long as they took. Till it spins,
+      // the arc stays as pulled.
+      afterMotionStarts(frameTicker, () => {
+        if (disposed) return;
+        spin();
+        afterMotionStarts(frameTicker, () => {
+          if (disposed) return;
+          let finished: Promise<unknown>;
+          try {
+            finished = Promise.resolve(refresh.current());
+          } catch {
+            finished = Promise.resolve();
+          }
+          // The screen reports its own load failures; the spinner only waits for the work to end.
+          void finished.catch(() => undefined).then(finish);
+        });
+      });
+    };
+    const spin = () => {
       stopSpin = spinOnCompositor(pull.current, {
         first: firstSweep.current,
         second: secondSweep.current,
@@ -168,19 +189,6 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
         if (pull.current) pull.current.style.visibility = 'hidden';
         svg.current?.classList.add(styles.spinning ?? '');
       }
-      // The refresh starts once the spinner's settle moves: begun in the release, the screen's redraw for
-      // it held back the settle's first frame, and the settle with it, by as long as that redraw took.
-      afterMotionStarts(frameTicker, () => {
-        if (disposed) return;
-        let finished: Promise<unknown>;
-        try {
-          finished = Promise.resolve(refresh.current());
-        } catch {
-          finished = Promise.resolve();
-        }
-        // The screen reports its own load failures; the spinner only waits for the work to end.
-        void finished.catch(() => undefined).then(finish);
-      });
     };
     const finish = () => {
       if (disposed) return;
@@ -315,15 +323,12 @@ interface SpinLayers {
 function spinOnCompositor(group: HTMLElement | null, layers: SpinLayers): (() => void) | null {
   const { first, second, tip, seam } = layers;
   if (!compositorAvailable() || !group || !first || !second || !tip || !seam) return null;
-  const times = spinKeyTimes(SPIN_SAMPLES);
-  const turns = times.map((t) => arcTurns(spinArc(t) * 360));
+  const keys = spinKeyframes();
   const turned = (part: 'first' | 'second' | 'tip'): Keyframe[] =>
-    times.map((offset, i) => ({ offset, transform: rotateText(turns[i]![part]) }));
-  // Shown over a whole step only while the arc reaches past the meeting at both its ends (the moments the
-  // arc is half a turn are steps' ends).
-  const joined: Keyframe[] = times.map((offset, i) => ({
+    keys[part].map(({ offset, degrees, easing }) => ({ offset, transform: rotateText(degrees), easing }));
+  const joined: Keyframe[] = keys.joined.map(({ offset, shown }) => ({
     offset,
-    opacity: turns[i]!.joined && (turns[i + 1] ?? turns[0]!).joined ? 1 : 0,
+    opacity: shown ? 1 : 0,
     easing: 'steps(1, end)',
   }));
   const timing: KeyframeAnimationOptions = { duration: SPIN_CYCLE_MS, iterations: Number.POSITIVE_INFINITY };

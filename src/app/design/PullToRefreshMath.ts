@@ -50,20 +50,41 @@ export const SPIN_CYCLE_MS = 1200;
 export const SPIN_ARC_MIN = 8 / (2 * Math.PI * RING_RADIUS);
 export const SPIN_ARC_MAX = 40 / (2 * Math.PI * RING_RADIUS);
 
-/** The ease-in-out curve (0.42, 0, 0.58, 1) at progress `s` of its time. */
-function easeInOut(s: number): number {
-  const x = Math.max(0, Math.min(1, s));
-  const bezier = (u: number, p1: number, p2: number) =>
-    3 * (1 - u) ** 2 * u * p1 + 3 * (1 - u) * u ** 2 * p2 + u ** 3;
-  // The curve's own parameter at this time, by halving: its time only grows along it.
+/** The breathing's ease-in-out (0.42, 0, 0.58, 1) as its curve's four points (time, progress). */
+type Point = readonly [number, number];
+type Curve = readonly [Point, Point, Point, Point];
+const EASE_IN_OUT: Curve = [
+  [0, 0],
+  [0.42, 0],
+  [0.58, 1],
+  [1, 1],
+];
+
+function cubic(u: number, p0: number, p1: number, p2: number, p3: number): number {
+  return (1 - u) ** 3 * p0 + 3 * (1 - u) ** 2 * u * p1 + 3 * (1 - u) * u ** 2 * p2 + u ** 3 * p3;
+}
+
+/** The curve's own parameter where coordinate `axis` reaches `x`, by halving: both only grow along it. */
+function parameterAt(axis: 0 | 1, x: number): number {
+  const [a, b, c, d] = EASE_IN_OUT;
   let lo = 0;
   let hi = 1;
-  for (let i = 0; i < 32; i++) {
+  for (let i = 0; i < 40; i++) {
     const mid = (lo + hi) / 2;
-    if (bezier(mid, 0.42, 0.58) < x) lo = mid;
+    if (cubic(mid, a[axis], b[axis], c[axis], d[axis]) < x) lo = mid;
     else hi = mid;
   }
-  return bezier((lo + hi) / 2, 0, 1);
+  return (lo + hi) / 2;
+}
+
+function pointAt(u: number): Point {
+  const [a, b, c, d] = EASE_IN_OUT;
+  return [cubic(u, a[0], b[0], c[0], d[0]), cubic(u, a[1], b[1], c[1], d[1])];
+}
+
+/** The ease-in-out at `s` of its time. */
+function easeInOut(s: number): number {
+  return pointAt(parameterAt(0, Math.max(0, Math.min(1, s))))[1];
 }
 
 /** The spinning arc's length in turns at `t` (0..1) of its cycle: it eases out to its longest and back. */
@@ -74,24 +95,93 @@ export function spinArc(t: number): number {
 }
 
 /**
- * The times (0..1 of a cycle) at which the spin is sampled: `samples` even steps, and the two moments its arc
- * is half a turn long, where the ring's first half fills and the second starts. Sampled only evenly, one
- * step of the first half would still be filling while the second had already begun, which shows a gap.
+ * The easing that plays the part of the ease-in-out between its own parameters `a` and `b` as a whole
+ * (the piece of the curve cut out and stretched to the unit square), as CSS writes it.
  */
-export function spinKeyTimes(samples: number): number[] {
-  const crossing = (lo: number, hi: number): number => {
-    const rising = spinArc(lo) < 0.5;
-    for (let i = 0; i < 40; i++) {
-      const mid = (lo + hi) / 2;
-      if (spinArc(mid) < 0.5 === rising) lo = mid;
-      else hi = mid;
-    }
-    return (lo + hi) / 2;
+function easingBetween(a: number, b: number): string {
+  const lerp = (p: Point, q: Point, u: number): Point => [p[0] + (q[0] - p[0]) * u, p[1] + (q[1] - p[1]) * u];
+  // Cut at `u`, keeping the part after it.
+  const after = ([p0, p1, p2, p3]: Curve, u: number): Curve => {
+    const [q0, q1, q2] = [lerp(p0, p1, u), lerp(p1, p2, u), lerp(p2, p3, u)];
+    const [r0, r1] = [lerp(q0, q1, u), lerp(q1, q2, u)];
+    return [lerp(r0, r1, u), r1, q2, p3];
   };
-  const times = Array.from({ length: samples + 1 }, (_, i) => i / samples);
-  if (SPIN_ARC_MIN < 0.5 && SPIN_ARC_MAX > 0.5) times.push(crossing(0, 0.5), crossing(0.5, 1));
-  times.sort((a, b) => a - b);
-  return times.filter((t, i) => i === 0 || t - times[i - 1]! > 1e-6);
+  // Cut at `u`, keeping the part before it.
+  const before = ([p0, p1, p2, p3]: Curve, u: number): Curve => {
+    const [q0, q1, q2] = [lerp(p0, p1, u), lerp(p1, p2, u), lerp(p2, p3, u)];
+    const [r0, r1] = [lerp(q0, q1, u), lerp(q1, q2, u)];
+    return [p0, q0, r0, lerp(r0, r1, u)];
+  };
+  const tail = after(EASE_IN_OUT, a);
+  const [p0, p1, p2, p3] = before(tail, (b - a) / (1 - a));
+  const unit = (p: Point): Point => [(p[0] - p0[0]) / (p3[0] - p0[0]), (p[1] - p0[1]) / (p3[1] - p0[1])];
+  const r = (n: number) => Math.round(n * 1e5) / 1e5;
+  const [c1, c2] = [unit(p1), unit(p2)];
+  return `cubic-bezier(${r(c1[0])}, ${r(c1[1])}, ${r(c2[0])}, ${r(c2[1])})`;
+}
+
+/** A keyframe of a spinning layer: where in the cycle (0..1), its turn, and the easing on to the next. */
+export interface SpinKey {
+  offset: number;
+  degrees: number;
+  easing: string;
+}
+
+/** The spin's keyframes: each layer of the arc over one cycle, and where the halves' meeting is covered. */
+export interface SpinKeyframes {
+  first: SpinKey[];
+  second: SpinKey[];
+  tip: SpinKey[];
+  /** From each offset on, whether the arc reaches past where the two halves meet (till the next offset). */
+  joined: Array<{ offset: number; shown: boolean }>;
+}
+
+let spinKeyframesMade: SpinKeyframes | null = null;
+
+/**
+ * The spin as a few keyframes that play its curve exactly: the arc grows over the first half of the
+ * cycle and shrinks over the second, each on the ease-in-out, so each layer (the tip, and each half of the
+ * ring as `arcTurns` splits it) is a piece of that curve between the moments the arc is half a turn long,
+ * or holds still. Sampled instead at every frame's worth of the cycle, the keyframes cost a slow phone
+ * 20 ms to set up in the release that starts the refresh. Worked out once.
+ */
+export function spinKeyframes(): SpinKeyframes {
+  if (spinKeyframesMade) return spinKeyframesMade;
+  const [min, max] = [SPIN_ARC_MIN * 360, SPIN_ARC_MAX * 360];
+  const half = 180;
+  // The breath's two strokes: where each begins in the cycle, and its arc at progress `y` of its ease.
+  const strokes = [
+    { from: 0, arc: (y: number) => min + (max - min) * y },
+    { from: 0.5, arc: (y: number) => max - (max - min) * y },
+  ];
+  // Where along its ease each stroke passes half a turn, if it does.
+  const halfway = max - min > 0 && min < half && max > half ? (half - min) / (max - min) : null;
+  const out: SpinKeyframes = { first: [], second: [], tip: [], joined: [] };
+  const layers = ['first', 'second', 'tip'] as const;
+  strokes.forEach((stroke, k) => {
+    const y = halfway === null ? null : k === 0 ? halfway : 1 - halfway;
+    const cuts = y === null ? [0, 1] : [0, parameterAt(1, y), 1];
+    for (let i = 0; i + 1 < cuts.length; i++) {
+      const [a, b] = [cuts[i]!, cuts[i + 1]!];
+      const offset = stroke.from + 0.5 * pointAt(a)[0];
+      const arc = stroke.arc(pointAt(a)[1]);
+      const middle = arcTurns(stroke.arc(pointAt((a + b) / 2)[1]));
+      const moving = easingBetween(a, b);
+      const turns = arcTurns(arc);
+      for (const layer of layers) {
+        // A half of the ring already full, or not yet reached, holds still over this piece.
+        const holds =
+          (layer === 'first' && middle.first >= half) || (layer === 'second' && middle.second <= 0);
+        out[layer].push({ offset, degrees: turns[layer], easing: holds ? 'linear' : moving });
+      }
+      out.joined.push({ offset, shown: middle.joined });
+    }
+  });
+  const end = arcTurns(strokes[1]!.arc(1));
+  for (const layer of layers) out[layer].push({ offset: 1, degrees: end[layer], easing: 'linear' });
+  out.joined.push({ offset: 1, shown: end.joined });
+  spinKeyframesMade = out;
+  return out;
 }
 
 /**
