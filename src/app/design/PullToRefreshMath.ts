@@ -94,26 +94,25 @@ export function spinArc(t: number): number {
   return SPIN_ARC_MIN + (SPIN_ARC_MAX - SPIN_ARC_MIN) * eased;
 }
 
+/** A curve cut at its own parameter `u`: the part before and the part after (de Casteljau). */
+function cutAt([p0, p1, p2, p3]: Curve, u: number): [Curve, Curve] {
+  const lerp = (p: Point, q: Point): Point => [p[0] + (q[0] - p[0]) * u, p[1] + (q[1] - p[1]) * u];
+  const [q0, q1, q2] = [lerp(p0, p1), lerp(p1, p2), lerp(p2, p3)];
+  const [r0, r1] = [lerp(q0, q1), lerp(q1, q2)];
+  const at = lerp(r0, r1);
+  return [
+    [p0, q0, r0, at],
+    [at, r1, q2, p3],
+  ];
+}
+
 /**
  * The easing that plays the part of the ease-in-out between its own parameters `a` and `b` as a whole
  * (the piece of the curve cut out and stretched to the unit square), as CSS writes it.
  */
 function easingBetween(a: number, b: number): string {
-  const lerp = (p: Point, q: Point, u: number): Point => [p[0] + (q[0] - p[0]) * u, p[1] + (q[1] - p[1]) * u];
-  // Cut at `u`, keeping the part after it.
-  const after = ([p0, p1, p2, p3]: Curve, u: number): Curve => {
-    const [q0, q1, q2] = [lerp(p0, p1, u), lerp(p1, p2, u), lerp(p2, p3, u)];
-    const [r0, r1] = [lerp(q0, q1, u), lerp(q1, q2, u)];
-    return [lerp(r0, r1, u), r1, q2, p3];
-  };
-  // Cut at `u`, keeping the part before it.
-  const before = ([p0, p1, p2, p3]: Curve, u: number): Curve => {
-    const [q0, q1, q2] = [lerp(p0, p1, u), lerp(p1, p2, u), lerp(p2, p3, u)];
-    const [r0, r1] = [lerp(q0, q1, u), lerp(q1, q2, u)];
-    return [p0, q0, r0, lerp(r0, r1, u)];
-  };
-  const tail = after(EASE_IN_OUT, a);
-  const [p0, p1, p2, p3] = before(tail, (b - a) / (1 - a));
+  const [, tail] = cutAt(EASE_IN_OUT, a);
+  const [[p0, p1, p2, p3]] = cutAt(tail, (b - a) / (1 - a));
   const unit = (p: Point): Point => [(p[0] - p0[0]) / (p3[0] - p0[0]), (p[1] - p0[1]) / (p3[1] - p0[1])];
   const r = (n: number) => Math.round(n * 1e5) / 1e5;
   const [c1, c2] = [unit(p1), unit(p2)];
