@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  arcTurns,
-  SPIN_ARC_MAX,
-  SPIN_ARC_MIN,
-  type SpinKey,
-  spinArc,
-  spinKeyframes,
-} from './PullToRefreshMath';
+import { arcTurns, SPIN_ARC_MAX, SPIN_ARC_MIN, type SpinKey, spinKeyframes } from './PullToRefreshMath';
 
 /** What a CSS easing gives at progress `p`: `linear`, or a `cubic-bezier(...)` solved for its time. */
 function eased(easing: string, p: number): number {
@@ -34,15 +27,24 @@ function played(keys: SpinKey[], t: number): number {
   return a.degrees + (b.degrees - a.degrees) * eased(a.easing, p);
 }
 
+/** The breathing arc in turns at `t` of the cycle: out to its longest on the ease-in-out, and back. */
+function spinArc(t: number): number {
+  const f = ((t % 1) + 1) % 1;
+  const ease = (p: number) => eased('cubic-bezier(0.42, 0, 0.58, 1)', p);
+  const out = f < 0.5 ? ease(f * 2) : 1 - ease(f * 2 - 1);
+  return SPIN_ARC_MIN + (SPIN_ARC_MAX - SPIN_ARC_MIN) * out;
+}
+
 describe('the spin', () => {
   it('breathes from its shortest arc to its longest and back on the ease-in-out', () => {
-    const [min, max] = [SPIN_ARC_MIN, SPIN_ARC_MAX];
-    expect(spinArc(0)).toBeCloseTo(min, 6);
-    expect(spinArc(0.125)).toBeLessThan(min + (max - min) / 4);
-    expect(spinArc(0.25)).toBeCloseTo((min + max) / 2, 6);
-    expect(spinArc(0.5)).toBeCloseTo(max, 6);
-    expect(spinArc(0.75)).toBeCloseTo((min + max) / 2, 6);
-    expect(spinArc(1.25)).toBeCloseTo(spinArc(0.25), 9);
+    const [min, max] = [SPIN_ARC_MIN * 360, SPIN_ARC_MAX * 360];
+    const tip = (t: number) => played(spinKeyframes().tip, t);
+    expect(tip(0)).toBeCloseTo(min, 4);
+    expect(tip(0.125)).toBeLessThan(min + (max - min) / 4);
+    expect(tip(0.25)).toBeCloseTo((min + max) / 2, 4);
+    expect(tip(0.5)).toBeCloseTo(max, 4);
+    expect(tip(0.75)).toBeCloseTo((min + max) / 2, 4);
+    expect(tip(1)).toBeCloseTo(tip(0), 9);
   });
 
   it('plays every layer’s turn in a few keyframes that follow the breathing arc exactly', () => {

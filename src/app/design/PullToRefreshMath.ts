@@ -64,14 +64,14 @@ function cubic(u: number, p0: number, p1: number, p2: number, p3: number): numbe
   return (1 - u) ** 3 * p0 + 3 * (1 - u) ** 2 * u * p1 + 3 * (1 - u) * u ** 2 * p2 + u ** 3 * p3;
 }
 
-/** The curve's own parameter where coordinate `axis` reaches `x`, by halving: both only grow along it. */
-function parameterAt(axis: 0 | 1, x: number): number {
+/** The curve's own parameter where its progress reaches `y`, by halving: progress only grows along it. */
+function parameterAt(y: number): number {
   const [a, b, c, d] = EASE_IN_OUT;
   let lo = 0;
   let hi = 1;
   for (let i = 0; i < 40; i++) {
     const mid = (lo + hi) / 2;
-    if (cubic(mid, a[axis], b[axis], c[axis], d[axis]) < x) lo = mid;
+    if (cubic(mid, a[1], b[1], c[1], d[1]) < y) lo = mid;
     else hi = mid;
   }
   return (lo + hi) / 2;
@@ -80,18 +80,6 @@ function parameterAt(axis: 0 | 1, x: number): number {
 function pointAt(u: number): Point {
   const [a, b, c, d] = EASE_IN_OUT;
   return [cubic(u, a[0], b[0], c[0], d[0]), cubic(u, a[1], b[1], c[1], d[1])];
-}
-
-/** The ease-in-out at `s` of its time. */
-function easeInOut(s: number): number {
-  return pointAt(parameterAt(0, Math.max(0, Math.min(1, s))))[1];
-}
-
-/** The spinning arc's length in turns at `t` (0..1) of its cycle: it eases out to its longest and back. */
-export function spinArc(t: number): number {
-  const f = ((t % 1) + 1) % 1;
-  const eased = f < 0.5 ? easeInOut(f * 2) : 1 - easeInOut(f * 2 - 1);
-  return SPIN_ARC_MIN + (SPIN_ARC_MAX - SPIN_ARC_MIN) * eased;
 }
 
 /** A curve cut at its own parameter `u`: the part before and the part after (de Casteljau). */
@@ -159,7 +147,7 @@ export function spinKeyframes(): SpinKeyframes {
   const layers = ['first', 'second', 'tip'] as const;
   strokes.forEach((stroke, k) => {
     const y = halfway === null ? null : k === 0 ? halfway : 1 - halfway;
-    const cuts = y === null ? [0, 1] : [0, parameterAt(1, y), 1];
+    const cuts = y === null ? [0, 1] : [0, parameterAt(y), 1];
     for (let i = 0; i + 1 < cuts.length; i++) {
       const [a, b] = [cuts[i]!, cuts[i + 1]!];
       const offset = stroke.from + 0.5 * pointAt(a)[0];
