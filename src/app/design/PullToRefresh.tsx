@@ -156,7 +156,6 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
       phase.current = 'refresh';
       position.stop();
       void position.animateTo(ARMED_POSITION, { spring: SETTLE, reduceMotion: reduceMotionOf() });
-      endSpin();
       // The spin, then the refresh, start once the spinner's settle moves, each a frame after the other:
       // begun in the release, setting the spin's animations up and the screen's redraw for the refresh
       // held back the settle's first frame, and the settle with it, by as long as they took. Till it spins,
