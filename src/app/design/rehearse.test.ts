@@ -53,8 +53,9 @@ describe('motions rehearsed while the app is idle', () => {
       await nextMoment();
       perMoment.push(made.length - before);
     }
-    // A push and a pop, three times each, one per moment; the last moment finds nothing left.
-    expect(perMoment).toEqual([1, 1, 1, 1, 1, 1, 0]);
+    // A push, a pop and the two settles after an edge drag, three times each, one per moment; the last
+    // moment finds nothing left.
+    expect(perMoment).toEqual([...Array(12).fill(1), 0]);
     expect(made.every((n) => n >= 2)).toBe(true);
     expect(Element.prototype.animate).not.toHaveBeenCalled();
     // Nothing it did counts as motion: a screen's code loading ahead is not held back by it.
@@ -64,7 +65,7 @@ describe('motions rehearsed while the app is idle', () => {
     rehearsePageMotions(idle);
     await nextMoment();
     expect(moments).toEqual([]);
-    expect(made).toHaveLength(6);
+    expect(made).toHaveLength(12);
   });
 
   it('is not done where nothing is played on the compositor, and a cancel stops it', async () => {
