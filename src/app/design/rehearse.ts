@@ -11,9 +11,9 @@ import { ManualTicker, type MotionPlan, PSpring } from './spring';
 // ahead, a few times each, in quiet idle moments, with the page's own look; nothing is played or drawn,
 // and nothing counts as moving. (A sheet's rise and a tab's glide, rehearsed the same way, started no
 // sooner in 18 tries each: most of what holds their first one back is the first render of what they show.)
-// The settle after an edge drag is rehearsed too: its release has no render to wait for, and the first
-// one, worked out cold, held the release's task at 4x about twice as long as later ones (16-28 ms against
-// 9-14), long enough to cost the frame after the finger lifts.
+// The settle after an edge drag is rehearsed too: its release has no render to wait for, and at 4x the
+// first one's handler, worked out cold, took about 11 ms against 6-7 for later ones, enough to cost the
+// frame after the finger lifts; rehearsed, it takes about 9.
 
 /** How many times each motion is rehearsed: later runs after the first cost a few ms at 4x. */
 const ROUNDS = 3;
