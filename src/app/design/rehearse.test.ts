@@ -47,6 +47,8 @@ describe('motions rehearsed while the app is idle', () => {
     vi.spyOn(performance, 'now').mockImplementation(() => now() + 60_000);
     await nextMoment(5);
     expect(made).toEqual([]);
+    // Nothing it works out asks for the display's frames (an edge drag's settle springs on a clock of its own).
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
     const perMoment: number[] = [];
     while (moments.length > 0) {
       const before = made.length;
@@ -58,6 +60,7 @@ describe('motions rehearsed while the app is idle', () => {
     expect(perMoment).toEqual([...Array(12).fill(1), 0]);
     expect(made.every((n) => n >= 2)).toBe(true);
     expect(Element.prototype.animate).not.toHaveBeenCalled();
+    expect(frames).not.toHaveBeenCalled();
     // Nothing it did counts as motion: a screen's code loading ahead is not held back by it.
     const { msSinceMotion } = await import('./spring');
     expect(msSinceMotion()).toBeGreaterThan(30_000);
