@@ -98,10 +98,10 @@ export function preloadScreens(idle: Idle = whenIdle): () => void {
 /**
  * What is done ahead while the app is idle: the phone timed first (`probePhoneSpeed`), so that on a fast
  * one a screen comes with its page from its first push; every screen's code loaded, so that a push mounts
- * its page without waiting; a page's push and pop rehearsed (`rehearsePageMotions`), so that the first
- * push does not work out its slide with code never run before; and every text style set up
- * (`warmTypeFaces`), so that the first screen drawing one does not set its typeface up in the frame that
- * shows it. Returns the cancel.
+ * its page without waiting; a page's push, pop and settle after an edge drag rehearsed
+ * (`rehearsePageMotions`), so that the first of each does not work out its course with code never run
+ * before; and every text style set up (`warmTypeFaces`), so that the first screen drawing one does not set
+ * its typeface up in the frame that shows it. Returns the cancel.
  */
 export function prepareAhead(): () => void {
   const cancelProbe = probePhoneSpeed(QUICK_SCREEN_MS);
