@@ -150,8 +150,24 @@ test.describe('scaffold', () => {
     await touch('touchStart', 300);
     for (let y = 300; y <= 560; y += 20) await touch('touchMove', y);
     await expect(page.locator('[data-refresh-indicator]')).toHaveCSS('visibility', 'visible');
+    // The smallest the disc is drawn while the indicator shows: a finished refresh shrinks it away.
+    const smallest = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const track = document.querySelector<HTMLElement>('[data-refresh-indicator]')!;
+          const disc = track.firstElementChild!.firstElementChild!;
+          let least = 1;
+          const sample = () => {
+            if (getComputedStyle(track).visibility === 'hidden') return resolve(least);
+            least = Math.min(least, new DOMMatrix(getComputedStyle(disc).transform).a);
+            requestAnimationFrame(sample);
+          };
+          sample();
+        }),
+    );
     await touch('touchEnd', 560);
     await expect(refreshes).toHaveText('Refreshed 1', { timeout: 4000 });
+    expect(await smallest).toBeLessThan(0.6);
     // A short pull does nothing.
     await page.waitForTimeout(400);
     await touch('touchStart', 300);
