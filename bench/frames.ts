@@ -107,6 +107,8 @@ const START = `((watch) => {
   };
   requestAnimationFrame(tick);
   const onInput = (e) => {
+    // Only the user's own input: an event the page sends itself carries the time it was made, not the touch's.
+    if (!e.isTrusted) return;
     rec.inputs.push(e.timeStamp);
     if (e.type === 'pointermove' || e.type === 'touchmove' || e.type === 'wheel') rec.moves.push(e.timeStamp);
   };
