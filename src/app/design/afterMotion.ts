@@ -1,4 +1,4 @@
-import { frameTicker, msSinceMotion } from './spring';
+import { frameTicker, msSinceDataHoldingMotion } from './spring';
 
 /** How long nothing may have moved before held work runs: a motion's last frames are its own. */
 const SETTLE_MS = 34;
@@ -14,7 +14,7 @@ export interface AfterMotionClock {
 }
 
 const systemClock: AfterMotionClock = {
-  sinceMotion: msSinceMotion,
+  sinceMotion: msSinceDataHoldingMotion,
   now: () => frameTicker.now(),
   setTimer: (run, ms) => setTimeout(run, ms),
 };

@@ -287,6 +287,13 @@ const MAX_PLAN_MS = 5000;
 
 const motionClock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 let lastMotionAt = Number.NEGATIVE_INFINITY;
+/** The same, for the motions that hold back data landing meanwhile (`ObservedNumber.holdsLandingData`). */
+let lastHoldingMotionAt = Number.NEGATIVE_INFINITY;
+
+function noteMotion(at: number, holdsLandingData: boolean): void {
+  lastMotionAt = Math.max(lastMotionAt, at);
+  if (holdsLandingData) lastHoldingMotionAt = Math.max(lastHoldingMotionAt, at);
+}
 
 /**
  * Milliseconds since anything animated moved (a transition, a spring, a finger): work that can wait, such
@@ -294,6 +301,11 @@ let lastMotionAt = Number.NEGATIVE_INFINITY;
  */
 export function msSinceMotion(): number {
   return motionClock() - lastMotionAt;
+}
+
+/** Milliseconds since a motion moved that data landing meanwhile should wait for (see `msSinceMotion`). */
+export function msSinceDataHoldingMotion(): number {
+  return motionClock() - lastHoldingMotionAt;
 }
 
 /**
@@ -306,6 +318,12 @@ export class ObservedNumber {
   private readonly listeners = new Map<(value: number) => void, (() => boolean) | null>();
   private planned: MotionPlan | null = null;
   private readonly planListeners = new Set<(plan: MotionPlan | null) => void>();
+  /**
+   * Whether data that lands while this moves waits for it to end (it still counts as motion for work
+   * that can wait). A page the redirect moves away from does not hold it: the screen it uncovers is the
+   * one the user is waiting to see.
+   */
+  holdsLandingData = true;
 
   constructor(initial: number) {
     this.current = initial;
@@ -379,7 +397,7 @@ export class ObservedNumber {
   ): { cancel: () => void; unwatched: boolean } {
     const after = ticker.requestFrameAfter;
     if (remainingMs > FRAMES_BEFORE_END_MS && after && this.planned && !this.framesWanted) {
-      lastMotionAt = Math.max(lastMotionAt, motionClock() + remainingMs);
+      noteMotion(motionClock() + remainingMs, this.holdsLandingData);
       return { cancel: after.call(ticker, remainingMs - FRAMES_BEFORE_END_MS, callback), unwatched: true };
     }
     return { cancel: ticker.requestFrame(callback), unwatched: false };
@@ -388,7 +406,7 @@ export class ObservedNumber {
   protected write(value: number): void {
     if (value === this.current) return;
     this.current = value;
-    lastMotionAt = Math.max(lastMotionAt, motionClock());
+    noteMotion(motionClock(), this.holdsLandingData);
     for (const listener of [...this.listeners.keys()]) listener(value);
   }
 

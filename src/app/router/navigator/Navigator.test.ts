@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ManualTicker } from '../../design/spring';
+import { ManualTicker, msSinceDataHoldingMotion, msSinceMotion } from '../../design/spring';
 import { forwardCurve } from './curves';
 import { type EntryKind, Navigator, type Route } from './Navigator';
 
@@ -188,6 +188,27 @@ describe('replaceAll', () => {
     await expect(detail.result).resolves.toBeUndefined();
     await run(ticker, 400);
     expect(names(nav)).toEqual(['home']);
+  });
+
+  it('holds no landing data back while a page it replaces leaves, as a page the user pops does', async () => {
+    const { nav, ticker } = setup();
+    const quietFor = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    nav.replaceAll([route('home', 'page', 'h'), route('splash', 'page', 's')], { animate: false });
+    await quietFor(60);
+    nav.replaceAll([route('home', 'page', 'h')]);
+    await run(ticker, 100);
+    expect(names(nav)).toEqual(['home', 'splash(leaving)']);
+    // It moves (work that can wait still waits for it), but data that lands is drawn at once.
+    expect(msSinceMotion()).toBeLessThan(40);
+    expect(msSinceDataHoldingMotion()).toBeGreaterThanOrEqual(50);
+    await run(ticker, 400);
+
+    void nav.push(route('detail'));
+    await run(ticker, 500);
+    await quietFor(60);
+    nav.pop();
+    await run(ticker, 100);
+    expect(msSinceDataHoldingMotion()).toBeLessThan(40);
   });
 
   it('keeps the old top page under a new one until it has come in', async () => {

@@ -489,6 +489,10 @@ export class Navigator {
     }
     if (popOut) {
       const out = popOut;
+      // Replaced, not popped by the user (the redirect moving on: the splash or a sign-in page giving way
+      // to the landing page): the screen coming out from under it is the one the user waits for, so what
+      // it loads is drawn at once rather than after the page has gone.
+      out.anim.holdsLandingData = false;
       void out.anim
         .tweenTo(0, out.route.reverseMs, this.motionGate?.(out))
         .then(() => this.removeAfterMotion(out));
