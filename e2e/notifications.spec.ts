@@ -157,8 +157,22 @@ test.describe('notifications list', () => {
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
     await touch('touchStart', 300);
     for (let y = 300; y <= 560; y += 20) await touch('touchMove', y);
+    // Whether the new list is on screen when the spinner goes: its end says the refresh is done.
+    const shownWhenDone = list(page).evaluate(
+      (view) =>
+        new Promise<boolean>((resolve) => {
+          const spinner = view.querySelector<HTMLElement>('[data-refresh-indicator]')!;
+          const watch = () => {
+            if (getComputedStyle(spinner).visibility === 'hidden')
+              resolve(view.textContent?.includes('Second') ?? false);
+            else requestAnimationFrame(watch);
+          };
+          watch();
+        }),
+    );
     await touch('touchEnd', 560);
     await expect(list(page).getByText('Second')).toBeVisible();
+    expect(await shownWhenDone).toBe(true);
   });
 });
 

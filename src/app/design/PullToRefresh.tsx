@@ -62,6 +62,9 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, strokeWidth = 
   refresh.current = onRefresh;
 
   useEffect(() => {
+    // What the pull asked for is drawn as soon as it lands, not once the spinner's settle has come to
+    // rest: held until then, a list came in a third of a second after its spinner had said it was done.
+    position.holdsLandingData = false;
     // The spinner's place: its settles play on the compositor, so the refresh it starts (a list loaded
     // and redrawn) costs them no frame; a finger's pull is written as it moves.
     const offPlace = drawValue(
