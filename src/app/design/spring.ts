@@ -320,8 +320,8 @@ export class ObservedNumber {
   private readonly planListeners = new Set<(plan: MotionPlan | null) => void>();
   /**
    * Whether data that lands while this moves waits for it to end (it still counts as motion for work
-   * that can wait). A page the redirect moves away from does not hold it: the screen it uncovers is the
-   * one the user is waiting to see.
+   * that can wait). Off for a motion whose end the user is not waiting on before reading the screen: a
+   * page the redirect replaces as it leaves, a pull to refresh's spinner as it settles.
    */
   holdsLandingData = true;
 
